@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+const publicDir = join(import.meta.dirname, '..', '..', 'public');
+
+const markerColours = ['blue', 'darkblue', 'green', 'orange', 'purple', 'red', 'yellow', 'current-position'];
+
+// The sizes the screens and the map rely on (markers and shadow match their icon records).
+const required: [string, number, number][] = [
+  ['images/logo-large.png', 400, 112],
+  ...[
+    'balance',
+    'redeem',
+    'save',
+    'statements',
+    'profile',
+    'change-pin',
+    'lost-card',
+    'about',
+    'settings',
+    'sign-out',
+  ].map((name): [string, number, number] => [`images/icons/koralo-menu-${name}.png`, 64, 64]),
+  ...['pick-country', 'change-pin', 'balance', 'about-us', 'lost-card', 'profile', 'settings'].flatMap(
+    (type): [string, number, number][] => [
+      [`images/content.${type}.png`, 90, 90],
+      [`images/content.${type}@2x.png`, 180, 180],
+    ],
+  ),
+  ...['list-view', 'list-view-active', 'map', 'map-active'].map((name): [string, number, number] => [
+    `images/icons/icon-${name}.png`,
+    60,
+    60,
+  ]),
+  ['images/icons/icon-filter-small.png', 32, 32],
+  ['images/icons/icon-filter-small-yellow.png', 32, 32],
+  ['images/icons/koralo-chevron-left-small.png', 24, 24],
+  ...markerColours.flatMap((colour): [string, number, number][] => [
+    [`images/icons/koralo-marker-${colour}.png`, 24, 37],
+    [`images/icons/koralo-marker-${colour}@2x.png`, 48, 74],
+  ]),
+  ['images/icons/koralo-marker-shadow.png', 26, 20],
+  ['images/icons/koralo-marker-shadow@2x.png', 52, 40],
+  ['images/icon.png', 512, 512],
+  ['favicon.png', 64, 64],
+];
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function alphaOf(file: string) {
+  const image = await loadImage(readFileSync(join(publicDir, file)));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  return {
+    width: image.width,
+    height: image.height,
+    at: (x: number, y: number) => data[(y * image.width + x) * 4 + 3],
+  };
+}
+
+describe('shipped pictures', () => {
+  it.each(required)('%s is a %ix%i PNG', (file, width, height) => {
+    const path = join(publicDir, file);
+    expect(existsSync(path), `${file} is missing; run node tools/pictures/render.mjs`).toBe(true);
+    expect(pngSize(readFileSync(path))).toEqual({ width, height });
+  });
+
+  // Leaflet stands the icon on (12, 36), and (24, 72) at double density: the pin's tip must be there.
+  it.each(
+    markerColours.flatMap((colour) => [[`${colour}.png`, 1] as const, [`${colour}@2x.png`, 2] as const]),
+  )('marker %s ends in its tip at the icon anchor, on a transparent ground', async (name, density) => {
+    const { width, height, at } = await alphaOf(`images/icons/koralo-marker-${name}`);
+    const anchor = { x: 12 * density, y: 36 * density };
+    const painted = (y: number) => [...Array(width).keys()].filter((x) => at(x, y) > 40);
+
+    const lastRow = [...Array(height).keys()].filter((y) => painted(y).length > 0).pop();
+    expect(lastRow).toBe(anchor.y + density - 1);
+    const tip = painted(anchor.y);
+    expect(tip.length).toBeGreaterThan(0);
+    expect(Math.min(...tip)).toBeGreaterThanOrEqual(anchor.x - 2 * density);
+    expect(Math.max(...tip)).toBeLessThanOrEqual(anchor.x + density);
+    // The head is centred over the tip.
+    const head = painted(Math.round(12 * density));
+    expect(Math.abs(Math.min(...head) + Math.max(...head) + 1 - 2 * anchor.x)).toBeLessThanOrEqual(1);
+    for (const [x, y] of [
+      [0, 0],
+      [width - 1, 0],
+      [0, height - 1],
+      [width - 1, height - 1],
+    ]) {
+      expect(at(x, y)).toBe(0);
+    }
+  });
+
+  it('the logo and the marker shadow have transparent corners', async () => {
+    for (const file of ['images/logo-large.png', 'images/icons/koralo-marker-shadow.png']) {
+      const { width, height, at } = await alphaOf(file);
+      expect([at(0, 0), at(width - 1, 0), at(0, height - 1), at(width - 1, height - 1)]).toEqual([
+        0, 0, 0, 0,
+      ]);
+    }
+  });
+});
