@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -36,10 +36,9 @@ function assertSecureAddress(name: string, value: string): void {
   }
 }
 
-const plugins: Plugin[] = [react()];
-
 export default defineConfig(async ({ command }) => {
   const settings = readSettings();
+  const plugins: PluginOption[] = [react()];
   if (!process.env.VITEST) {
     // The stand-in loyalty service sits beside the dev and preview servers on the app's origin.
     const { sandboxPlugin } = await import('./sandbox/vite-plugin');

@@ -64,9 +64,7 @@ export class Pending<T> implements PromiseLike<T> {
     return new Pending(Promise.resolve(value));
   }
 
-  static all<T extends readonly unknown[]>(
-    values: T,
-  ): Pending<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  static all<T extends readonly unknown[]>(values: T): Pending<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
     return new Pending(Promise.all(values));
   }
 

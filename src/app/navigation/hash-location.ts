@@ -1,0 +1,41 @@
+import {
+  BaseLocationServices,
+  BrowserLocationConfig,
+  locationPluginFactory,
+  trimHashVal,
+  type UIRouter,
+} from '@uirouter/core';
+
+/**
+ * Hash addresses ("#/balance") that honour `location: 'replace'`. The stock hash location always
+ * assigns `location.hash`, which pushes a history entry and fires `hashchange`; this one uses the
+ * history API and tells the router's URL listeners itself, so go-by-address and the fallback work.
+ */
+export class ReplaceableHashLocation extends BaseLocationServices {
+  constructor(router?: UIRouter) {
+    super(router as UIRouter, true);
+    window.addEventListener('hashchange', this._listener, false);
+  }
+
+  override _get(): string {
+    return trimHashVal(this._location.hash);
+  }
+
+  override _set(state: unknown, title: string, url: string, replace: boolean): void {
+    const href = `#${url}`;
+    if (replace) this._history.replaceState(state, title, href);
+    else this._history.pushState(state, title, href);
+  }
+
+  override dispose(router: UIRouter): void {
+    super.dispose(router);
+    window.removeEventListener('hashchange', this._listener);
+  }
+}
+
+export const replaceableHashLocationPlugin = locationPluginFactory(
+  'koralo.hashLocation',
+  false,
+  ReplaceableHashLocation,
+  BrowserLocationConfig,
+);

@@ -1,0 +1,239 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { UIRouter, UIView } from '@uirouter/react';
+import { Services } from '../services';
+import { createFakePlatform } from '../../device/fake-platform';
+import { CredentialStore, memoryBackend } from '../../services/credential-store';
+import { memoryStorage } from '../../test/memory-storage';
+import { countingScreens } from '../../test/screen-stubs';
+
+const CARD = JSON.stringify({ CardId: '6033770000000018', CustomerId: 7, Status: 'Normal' });
+
+/** Lets transitions, guards and the entry decision run to the end. */
+async function settle() {
+  for (let i = 0; i < 20; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+function launch(address: string, stored: Record<string, string> = {}) {
+  window.history.replaceState(null, '', address ? `#${address}` : window.location.pathname);
+  const stubs = countingScreens();
+  const storage = memoryStorage(stored);
+  const services = new Services({
+    platform: createFakePlatform(),
+    storage,
+    screens: stubs.screens,
+    credentials: new CredentialStore(memoryBackend()),
+  });
+  const nav = services.navigation;
+  const announced: Array<[string, Record<string, string | undefined>]> = [];
+  nav.onChange((name, params) => announced.push([name, params]));
+  const view = render(
+    <UIRouter router={nav.router}>
+      <UIView />
+    </UIRouter>,
+  );
+  return { services, nav, stubs, storage, announced, view };
+}
+
+let current: ReturnType<typeof launch> | undefined;
+
+beforeEach(() => {
+  current = undefined;
+});
+
+afterEach(() => {
+  current?.view.unmount();
+  current?.nav.dispose();
+});
+
+async function start(address: string, stored?: Record<string, string>) {
+  current = launch(address, stored);
+  await settle();
+  return current;
+}
+
+describe('launch and the entry decision', () => {
+  it.each([
+    ['', {}, 'login', '/login'],
+    ['', { 'koralo.Card': CARD }, 'main.balance', '/balance'],
+    ['/nowhere', {}, 'login', '/login'],
+    ['/profile', {}, 'login', '/login'],
+    ['/profile', { 'koralo.Card': CARD }, 'main.profile', '/profile'],
+  ])('start address %j with %j ends on %s', async (address, stored, name, path) => {
+    const { nav, announced } = await start(address, stored);
+    expect(nav.currentName()).toBe(name);
+    expect(nav.address()).toBe(path);
+    expect(window.location.hash).toBe(`#${path}`);
+    if (address !== '/profile') expect(announced[0][0]).toBe('entry');
+  });
+
+  it('removes a stored partner filter on entry', async () => {
+    const { storage } = await start('', { 'koralo.Card': CARD, 'koralo.Filter': '{"partnerType":"save"}' });
+    expect(storage.getItem('koralo.Filter')).toBeNull();
+    expect(storage.getItem('koralo.Card')).toBe(CARD);
+  });
+
+  it('opens the partner list of island 2 with both menus in place', async () => {
+    const { nav, stubs, view } = await start('/partners/save/list/country/2', { 'koralo.Card': CARD });
+    expect(nav.currentName()).toBe('main.partners.list.country');
+    expect(nav.params()).toMatchObject({ partnerType: 'save', countryId: '2' });
+    for (const name of ['Root', 'Partners', 'MainMenu', 'PartnerFilter', 'PartnersList'] as const) {
+      expect(stubs.built[name]).toBe(1);
+    }
+    const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`);
+    expect(slot('menuleft')?.querySelector('[data-screen="MainMenu"]')).not.toBeNull();
+    expect(slot('menuright')?.querySelector('[data-screen="PartnerFilter"]')).not.toBeNull();
+    expect(slot('list')?.querySelector('[data-screen="PartnersList"]')).not.toBeNull();
+  });
+
+  it('sends an address that names only the partner type to its list', async () => {
+    const { nav } = await start('/partners/save', { 'koralo.Card': CARD });
+    expect(nav.currentName()).toBe('main.partners.list');
+    expect(nav.address()).toBe('/partners/save/list');
+  });
+});
+
+describe('rebuild rules', () => {
+  it('builds a new side menu between account screens', async () => {
+    const { nav, stubs } = await start('/balance', { 'koralo.Card': CARD });
+    stubs.reset();
+    await act(() => nav.go('main.statements'));
+    await settle();
+    expect(stubs.built).toMatchObject({ Statements: 1, MainMenu: 1, Root: 0 });
+  });
+
+  it('rebuilds only the list between partner states of one type', async () => {
+    const { nav, stubs } = await start('/partners/redeem/list', { 'koralo.Card': CARD });
+    stubs.reset();
+    await act(() => nav.go('main.partners.list.country', { countryId: '3' }));
+    await settle();
+    expect(nav.address()).toBe('/partners/redeem/list/country/3');
+    expect(stubs.built).toMatchObject({ PartnersList: 1, Partners: 0, MainMenu: 0, PartnerFilter: 0 });
+
+    stubs.reset();
+    nav.goToAddress('/partners/redeem/list/country/3/category/2');
+    await settle();
+    expect(nav.currentName()).toBe('main.partners.list.country.category');
+    expect(stubs.built).toMatchObject({ PartnersList: 1, Partners: 0, MainMenu: 0 });
+
+    stubs.reset();
+    await act(() => nav.go('main.partners.list'));
+    await settle();
+    expect(stubs.built).toMatchObject({ PartnersList: 1, Partners: 0 });
+  });
+
+  it('rebuilds the partner screen and both menus on a change of partner type', async () => {
+    const { nav, stubs } = await start('/partners/redeem/list/country/1', { 'koralo.Card': CARD });
+    stubs.reset();
+    await act(() => nav.go('main.partners.list', { partnerType: 'save' }));
+    await settle();
+    expect(nav.address()).toBe('/partners/save/list');
+    expect(stubs.built).toMatchObject({ Partners: 1, MainMenu: 1, PartnerFilter: 1, PartnersList: 1 });
+  });
+
+  it('keeps the inherited parameters when going by name', async () => {
+    const { nav } = await start('/partners/save/list/country/4', { 'koralo.Card': CARD });
+    await act(() => nav.go('main.partners.map.country'));
+    await settle();
+    expect(nav.address()).toBe('/partners/save/map/country/4');
+  });
+
+  it('moves silently: nothing rebuilt or announced, and the next change behaves as usual', async () => {
+    const { nav, stubs, announced } = await start('/partners/redeem/list/country/1', { 'koralo.Card': CARD });
+    stubs.reset();
+    announced.length = 0;
+    const historyLength = window.history.length;
+
+    await act(() =>
+      nav.silentMove('main.partners.list.country.category', {
+        partnerType: 'redeem',
+        countryId: '1',
+        categoryId: '5',
+      }),
+    );
+    await settle();
+    expect(nav.currentName()).toBe('main.partners.list.country.category');
+    expect(nav.params()).toMatchObject({ partnerType: 'redeem', countryId: '1', categoryId: '5' });
+    expect(window.location.hash).toBe('#/partners/redeem/list/country/1/category/5');
+    expect(window.history.length).toBe(historyLength);
+    expect(Object.values(stubs.built).every((count) => count === 0)).toBe(true);
+    expect(announced).toEqual([]);
+
+    await act(() => nav.go('main.partners.list.country.category.partner', { partnerId: '12345678' }));
+    await settle();
+    expect(nav.address()).toBe('/partners/redeem/list/country/1/category/5/partner/12345678');
+    expect(stubs.built).toMatchObject({ PartnersList: 1, Partners: 0, MainMenu: 0 });
+    expect(announced.map(([name]) => name)).toEqual(['main.partners.list.country.category.partner']);
+  });
+
+  it('leaves empty the parameters a silent move does not name', async () => {
+    const { nav } = await start('/partners/redeem/list/country/1/category/2', { 'koralo.Card': CARD });
+    await act(() => nav.silentMove('main.partners.list.country', { partnerType: 'redeem', countryId: '3' }));
+    await settle();
+    expect(nav.params()).toEqual({ partnerType: 'redeem', countryId: '3' });
+  });
+});
+
+describe('map states', () => {
+  it('asks for the first partner tab on entering the map and rebuilds the map on each entry', async () => {
+    const { nav, stubs } = await start('/partners/save/list/country/2', { 'koralo.Card': CARD });
+    let asked = 0;
+    nav.onSelectFirstPartnerTab(() => {
+      asked += 1;
+    });
+    stubs.reset();
+    const location = (n: string) =>
+      nav.go('main.partners.map.country.category.partner.location', {
+        categoryId: '1',
+        partnerId: '12345678',
+        locationId: `12.5:-70.0:0:${n}`,
+      });
+    await act(() => location('17'));
+    await settle();
+    await act(() => location('4242'));
+    await settle();
+    expect(nav.params().locationId).toBe('12.5:-70.0:0:4242');
+    expect(stubs.built).toMatchObject({ PartnersMap: 2, Partners: 0, PartnersList: 0 });
+    expect(asked).toBe(2);
+  });
+});
+
+describe('guard and sign-out', () => {
+  it('refuses a guarded state without a card and goes to the sign-in screen', async () => {
+    const { nav, services } = await start('/balance', { 'koralo.Card': CARD });
+    services.store.remove('Card');
+    await act(() => nav.go('main.about'));
+    await settle();
+    expect(nav.currentName()).toBe('login');
+  });
+
+  it('signs out through entry to the sign-in screen with an empty store', async () => {
+    const { nav, services, storage, announced } = await start('/balance', {
+      'koralo.Card': CARD,
+      'koralo.Country': '{"id":2}',
+      'other.Key': 'kept',
+    });
+    services.store.set('Token', '6033770000000018,1234');
+    announced.length = 0;
+    services.session.signOut();
+    await settle();
+    expect(nav.currentName()).toBe('login');
+    expect(announced.map(([name]) => name)).toEqual(['entry', 'login']);
+    expect(storage.dump()).toEqual({ 'other.Key': 'kept' });
+    expect(services.store.get('Token')).toBeNull();
+  });
+
+  it('ends a session with the reason for the sign-in screen', async () => {
+    const { nav, services } = await start('/balance', { 'koralo.Card': CARD });
+    services.session.endSession();
+    await settle();
+    expect(nav.currentName()).toBe('login');
+    expect(services.store.get('ErrorReason')).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+    expect(services.store.get('Card')).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+import { CONST } from './config';
+import { STORE_KEYS, type LocalStore } from '../services/local-store';
+import type { Navigation } from './navigation/navigation';
+
+export const SESSION_ENDED = 'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED';
+
+/** The two ways a session ends; both lead through the entry state to the sign-in screen. */
+export class Session {
+  constructor(
+    private readonly store: LocalStore,
+    private readonly navigation: Navigation,
+  ) {}
+
+  /** Sign-out: empty the whole store, then entry. Sends nothing to the service. */
+  signOut(): void {
+    this.store.clearAll();
+    void this.navigation.go(CONST.STATES.ENTRY);
+  }
+
+  /** The service no longer accepts the credential: empty the store, leave the reason, then entry. */
+  endSession(): void {
+    this.store.clearAll();
+    this.store.set(STORE_KEYS.ERROR_REASON, SESSION_ENDED);
+    void this.navigation.go(CONST.STATES.ENTRY);
+  }
+}

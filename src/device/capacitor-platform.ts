@@ -1,0 +1,141 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform, DeviceNetworkInfo, NativeDialogs, SecureStorage } from './platform';
+
+/**
+ * The platform of a real run: Capacitor's plugins on a phone, the browser's own facilities elsewhere.
+ * Plugins load on demand so a browser build does not pay for them at start-up.
+ */
+export function createCapacitorPlatform(win: Window = window): Platform {
+  const native = Capacitor.isNativePlatform();
+  let networkInfo: DeviceNetworkInfo | null = null;
+  let dialogs: NativeDialogs | null = null;
+  const networkListeners: Array<(event: 'online' | 'offline') => void> = [];
+
+  const ready = (async () => {
+    if (!native) return;
+    const [{ Network }, { Dialog }] = await Promise.all([
+      import('@capacitor/network'),
+      import('@capacitor/dialog'),
+    ]);
+    let type = (await Network.getStatus()).connectionType as string;
+    networkInfo = {
+      type: () => type,
+      connection: Object.freeze({
+        ETHERNET: 'ethernet',
+        WIFI: 'wifi',
+        CELL_2G: 'cellular',
+        CELL_3G: 'cellular',
+        CELL_4G: 'cellular',
+        CELL: 'cellular',
+        EDGE: 'edge',
+        UNKNOWN: 'unknown',
+        NONE: 'none',
+      }),
+    };
+    await Network.addListener('networkStatusChange', (status) => {
+      type = status.connectionType;
+      for (const listener of networkListeners) listener(status.connected ? 'online' : 'offline');
+    });
+    dialogs = {
+      alert: (message, title, button) => Dialog.alert({ message, title, buttonTitle: button }),
+      confirm: async (message, title, buttons) =>
+        (await Dialog.confirm({ message, title, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] }))
+          .value,
+      prompt: async (message, title, buttons, defaultText) => {
+        const answer = await Dialog.prompt({
+          message,
+          title,
+          okButtonTitle: buttons[0],
+          cancelButtonTitle: buttons[1],
+          inputText: defaultText,
+        });
+        return answer.cancelled ? null : answer.value;
+      },
+      beep: async () => undefined,
+    };
+  })();
+
+  const secureStorage: SecureStorage | null = native
+    ? {
+        async get(key) {
+          const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+          try {
+            return (await SecureStoragePlugin.get({ key })).value;
+          } catch {
+            return null; // the plugin rejects for a missing key
+          }
+        },
+        async set(key, value) {
+          const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+          await SecureStoragePlugin.set({ key, value });
+        },
+        async remove(key) {
+          const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+          try {
+            await SecureStoragePlugin.remove({ key });
+          } catch {
+            // nothing stored under the key
+          }
+        },
+      }
+    : null;
+
+  return {
+    ready: () => ready,
+    splashScreen: native
+      ? {
+          async hide() {
+            const { SplashScreen } = await import('@capacitor/splash-screen');
+            await SplashScreen.hide();
+          },
+        }
+      : null,
+    network: () => networkInfo,
+    onLine: () => win.navigator.onLine,
+    onNetworkEvent(listener) {
+      networkListeners.push(listener);
+      if (!native) {
+        win.addEventListener('online', () => listener('online'));
+        win.addEventListener('offline', () => listener('offline'));
+      }
+    },
+    nativeDialogs: () => dialogs,
+    plainAlert: (text) => win.alert(text),
+    plainConfirm: (text) => win.confirm(text),
+    plainPrompt: (text, defaultText) => win.prompt(text, defaultText),
+    currentPosition: async () => {
+      if (native) {
+        const { Geolocation } = await import('@capacitor/geolocation');
+        const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+        return { latitude: coords.latitude, longitude: coords.longitude };
+      }
+      return new Promise((resolve, reject) => {
+        if (!win.navigator.geolocation) {
+          reject(new Error('No geolocation'));
+          return;
+        }
+        win.navigator.geolocation.getCurrentPosition(
+          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+          reject,
+          { enableHighAccuracy: true, maximumAge: 0 },
+        );
+      });
+    },
+    isInstalled: () => native,
+    openExternal(url) {
+      if (native) {
+        void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
+      } else {
+        win.open(url, '_blank', 'noopener');
+      }
+    },
+    secureStorage,
+    onUncaughtFailure(handler) {
+      win.addEventListener('error', (event) => handler(event.message, event.error));
+      win.addEventListener('unhandledrejection', (event) => {
+        const reason: unknown = event.reason;
+        handler(String(reason), reason);
+      });
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import type { DeviceNetworkInfo, NativeDialogs, Platform, Position, SecureStorage } from './platform';
+
+/** A platform for tests, with controls: fire ready, go offline, answer or refuse the position, count dialogs. */
+export interface FakePlatform extends Platform {
+  readonly controls: {
+    fireReady(): void;
+    /** Sets the general online flag and raises the matching device event. */
+    setOnline(online: boolean, raiseEvent?: boolean): void;
+    /** Gives the device network information (null: none, as in a browser). */
+    setNetwork(info: DeviceNetworkInfo | null): void;
+    setNativeDialogs(dialogs: NativeDialogs | null): void;
+    answerPosition(position: Position): void;
+    refusePosition(reason?: unknown): void;
+    raiseFailure(message: string, error?: unknown): void;
+    readonly plainAlerts: string[];
+    readonly opened: string[];
+    readonly splashHidden: number;
+  };
+}
+
+export function createFakePlatform(
+  options: { installed?: boolean; splash?: boolean; secure?: boolean } = {},
+): FakePlatform {
+  let fireReady!: () => void;
+  const readySignal = new Promise<void>((resolve) => {
+    fireReady = resolve;
+  });
+  let online = true;
+  let network: DeviceNetworkInfo | null = null;
+  let dialogs: NativeDialogs | null = null;
+  const netListeners: Array<(event: 'online' | 'offline') => void> = [];
+  const failureHandlers: Array<(message: string, error?: unknown) => void> = [];
+  const plainAlerts: string[] = [];
+  const opened: string[] = [];
+  let splashHidden = 0;
+  let positionWaiters: Array<{ resolve(p: Position): void; reject(e: unknown): void }> = [];
+  const secrets = new Map<string, string>();
+
+  const secureStorage: SecureStorage | null = options.secure
+    ? {
+        get: async (key) => secrets.get(key) ?? null,
+        set: async (key, value) => void secrets.set(key, value),
+        remove: async (key) => void secrets.delete(key),
+      }
+    : null;
+
+  const controls = {
+    fireReady: () => fireReady(),
+    setOnline(value: boolean, raiseEvent = true) {
+      online = value;
+      if (raiseEvent) for (const listener of netListeners) listener(value ? 'online' : 'offline');
+    },
+    setNetwork(info: DeviceNetworkInfo | null) {
+      network = info;
+    },
+    setNativeDialogs(value: NativeDialogs | null) {
+      dialogs = value;
+    },
+    answerPosition(position: Position) {
+      const waiters = positionWaiters;
+      positionWaiters = [];
+      for (const waiter of waiters) waiter.resolve(position);
+    },
+    refusePosition(reason: unknown = new Error('refused')) {
+      const waiters = positionWaiters;
+      positionWaiters = [];
+      for (const waiter of waiters) waiter.reject(reason);
+    },
+    raiseFailure(message: string, error?: unknown) {
+      for (const handler of failureHandlers) handler(message, error);
+    },
+    plainAlerts,
+    opened,
+    get splashHidden() {
+      return splashHidden;
+    },
+  };
+
+  return {
+    controls,
+    ready: () => readySignal,
+    splashScreen: options.splash
+      ? {
+          hide: async () => {
+            splashHidden += 1;
+          },
+        }
+      : null,
+    network: () => network,
+    onLine: () => online,
+    onNetworkEvent: (listener) => void netListeners.push(listener),
+    nativeDialogs: () => dialogs,
+    plainAlert: (text) => void plainAlerts.push(text),
+    plainConfirm: (text) => {
+      plainAlerts.push(text);
+      return true;
+    },
+    plainPrompt: (text, defaultText) => {
+      plainAlerts.push(text);
+      return defaultText;
+    },
+    currentPosition: () =>
+      new Promise<Position>((resolve, reject) => positionWaiters.push({ resolve, reject })),
+    isInstalled: () => options.installed ?? false,
+    openExternal: (url) => void opened.push(url),
+    secureStorage,
+    onUncaughtFailure: (handler) => void failureHandlers.push(handler),
+  };
+}

@@ -1,0 +1,61 @@
+/**
+ * The platform adapter: the one place that touches Capacitor, `navigator`, the window's plain boxes,
+ * `window.open` and geolocation. Everything else in the app talks to this interface, so tests run
+ * against a fake with controls.
+ */
+
+/** The device's own network information, where the device offers it. */
+export interface DeviceNetworkInfo {
+  /** The current connection type, as the device reports it. */
+  type(): string;
+  /** The device's own table of connection types. */
+  readonly connection: Readonly<Record<string, string>>;
+}
+
+export interface NativeDialogs {
+  alert(message: string, title: string, button: string): Promise<void>;
+  confirm(message: string, title: string, buttons: string[]): Promise<boolean>;
+  prompt(message: string, title: string, buttons: string[], defaultText: string): Promise<string | null>;
+  beep(times: number): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The secure key store of a phone; absent in a browser. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Platform {
+  /** Settles once the device services are ready. */
+  ready(): Promise<void>;
+  /** The splash screen, where the device has one. */
+  readonly splashScreen: { hide(): Promise<void> } | null;
+  /** The device's network information, or null where it has none (a browser). */
+  network(): DeviceNetworkInfo | null;
+  /** The platform's general online flag. */
+  onLine(): boolean;
+  /** Subscribes to the device's "online" and "offline" events. */
+  onNetworkEvent(listener: (event: 'online' | 'offline') => void): void;
+  /** The native dialog service, where the device offers one at this moment. */
+  nativeDialogs(): NativeDialogs | null;
+  /** The platform's plain boxes; they block until closed. */
+  plainAlert(text: string): void;
+  plainConfirm(text: string): boolean;
+  plainPrompt(text: string, defaultText: string): string | null;
+  /** The current position, asked with high accuracy and no cached answer. */
+  currentPosition(): Promise<Position>;
+  /** Whether the app runs installed on a device (not in a browser tab). */
+  isInstalled(): boolean;
+  /** Opens an address in the system browser when installed, else in a new browser window. */
+  openExternal(url: string): void;
+  /** The phone's secure key store, or null in a browser. */
+  readonly secureStorage: SecureStorage | null;
+  /** Installs the handler for failures that nothing else handled. */
+  onUncaughtFailure(handler: (message: string, error?: unknown) => void): void;
+}

@@ -1,0 +1,51 @@
+import { useEffect, type ComponentType } from 'react';
+import { UIView } from '@uirouter/react';
+import type { Screens } from '../app/navigation/navigation';
+import type { ScreenName } from '../app/navigation/states';
+
+/** Screens that only count how often each is built, with the slots the real layouts hold. */
+export function countingScreens(): { screens: Screens; built: Record<ScreenName, number>; reset(): void } {
+  const built = {} as Record<ScreenName, number>;
+  const make = (name: ScreenName, slots: string[] = []): ComponentType => {
+    built[name] = 0;
+    function Stub() {
+      useEffect(() => {
+        built[name] += 1;
+      }, []);
+      return (
+        <div data-screen={name}>
+          {slots.map((slot) => (
+            <div key={slot} data-slot={slot}>
+              <UIView name={slot} />
+            </div>
+          ))}
+        </div>
+      );
+    }
+    Stub.displayName = name;
+    return Stub;
+  };
+  const screens: Screens = {
+    Login: make('Login'),
+    Root: make('Root', ['content', 'menuleft', 'menuright']),
+    Balance: make('Balance'),
+    MainMenu: make('MainMenu'),
+    Partners: make('Partners', ['list', 'map']),
+    PartnerFilter: make('PartnerFilter'),
+    PartnersList: make('PartnersList'),
+    PartnersMap: make('PartnersMap'),
+    Statements: make('Statements'),
+    Profile: make('Profile'),
+    ChangePin: make('ChangePin'),
+    LostCard: make('LostCard'),
+    About: make('About'),
+    Settings: make('Settings'),
+  };
+  return {
+    screens,
+    built,
+    reset() {
+      for (const key of Object.keys(built) as ScreenName[]) built[key] = 0;
+    },
+  };
+}
