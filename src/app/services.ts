@@ -12,6 +12,9 @@ import { TextCatalogue } from './text-catalogue';
 import { Navigation, type NavigationDeps, type Screens } from './navigation/navigation';
 import { Session } from './session';
 import { EntryController } from './entry-controller';
+import { RootFlags } from './root-flags';
+import { DeviceDialog } from '../device/device-dialog';
+import { translatedAlert } from './translated-alert';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -83,6 +86,20 @@ export class Services {
 
   get auth(): Auth {
     return this.once('auth', () => new Auth(this.cardService));
+  }
+
+  /** The app-wide flags held at the root of the app (`forceYellowBg`). */
+  get rootFlags(): RootFlags {
+    return this.once('rootFlags', () => new RootFlags());
+  }
+
+  get deviceDialog(): DeviceDialog {
+    return this.once('deviceDialog', () => new DeviceDialog(this.platform));
+  }
+
+  /** Shows the native alert of an ALERTS group, or nothing when the group lacks a text. */
+  translatedAlert(group: string): void {
+    translatedAlert(this.catalogue, this.deviceDialog, group);
   }
 
   /** A new controller on every entry of the "entry" state. */
