@@ -1,0 +1,64 @@
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSandbox, DEMO_CARDS, type Sandbox } from '../sandbox/server';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+type WorkerFixtures = { sandbox: Sandbox };
+type TestFixtures = { app: App };
+
+/** The built app and the stand-in service on one origin, one pair per worker, fresh data per test. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
+    async ({}, use) => {
+      const sandbox = await startSandbox({ port: 0, staticRoot: dist, control: true });
+      await use(sandbox);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(`${sandbox.url}/`);
+  },
+  app: async ({ page, sandbox }, use) => {
+    sandbox.reset();
+    await use(new App(page, sandbox));
+  },
+});
+
+export { expect, DEMO_CARDS };
+
+export class App {
+  readonly consoleLines: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly sandbox: Sandbox,
+  ) {
+    page.on('console', (message) => this.consoleLines.push(`${message.type()}: ${message.text()}`));
+  }
+
+  /** Opens the app at an address such as "/balance" (or the bare start page). */
+  async open(address = ''): Promise<void> {
+    await this.page.goto(address ? `./#${address}` : './');
+  }
+
+  /** Stores a value as the app would, before the app starts. */
+  async seedStore(values: Record<string, unknown>): Promise<void> {
+    await this.page.goto('./#/entry');
+    await this.page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`koralo.${key}`, typeof value === 'string' ? value : JSON.stringify(value));
+      }
+    }, values);
+  }
+
+  hash(): Promise<string> {
+    return this.page.evaluate(() => window.location.hash);
+  }
+
+  storeKeys(): Promise<string[]> {
+    return this.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('koralo.')));
+  }
+}

@@ -1,0 +1,15 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+/** The left side menu. */
+export function MainMenu() {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}

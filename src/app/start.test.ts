@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureApp } from './start';
+import { installFailureHandler } from './failure-handler';
+import { log } from './log';
+import { Services } from './services';
+import { createFakePlatform } from '../device/fake-platform';
+import { CredentialStore, memoryBackend } from '../services/credential-store';
+import { memoryStorage } from '../test/memory-storage';
+import { countingScreens } from '../test/screen-stubs';
+
+function consoleSpies() {
+  return {
+    debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
+    info: vi.spyOn(console, 'info').mockImplementation(() => undefined),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
+
+function graph(options: { splash?: boolean; token?: string } = {}) {
+  const platform = createFakePlatform({ splash: options.splash });
+  const backend = memoryBackend(options.token ?? null);
+  const services = new Services({
+    platform,
+    storage: memoryStorage(),
+    screens: countingScreens().screens,
+    credentials: new CredentialStore(backend),
+  });
+  return { platform, services, backend };
+}
+
+afterEach(() => {
+  log.applyPolicy('production');
+});
+
+describe('log policy', () => {
+  it.each([
+    ['production', false],
+    ['development', true],
+  ])('with env %s debug lines are written: %s', async (env, debugShown) => {
+    const spies = consoleSpies();
+    const { services } = graph();
+    await configureApp(services, env);
+    log.debug('a debug line');
+    log.info('an info line');
+    log.warn('a warn line');
+    log.error('an error line');
+    expect(spies.debug.mock.calls.some(([line]) => line === 'a debug line')).toBe(debugShown);
+    expect(spies.info).toHaveBeenCalledWith('an info line');
+    expect(spies.warn).toHaveBeenCalledWith('a warn line');
+    expect(spies.error).toHaveBeenCalledWith('an error line');
+  });
+});
+
+describe('uncaught failures', () => {
+  it.each([
+    ['the failure object message', 'Script error.', new TypeError('card is undefined'), 'Error: card is undefined'],
+    ['the message text without an object', 'Something broke', undefined, 'Error: Something broke'],
+  ])('logs %s', (_label, message, error, line) => {
+    const spies = consoleSpies();
+    const platform = createFakePlatform();
+    installFailureHandler(platform, log);
+    platform.controls.raiseFailure(message, error);
+    expect(spies.error).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('ready signal and splash screen', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a splash screen %s hides it %i times after the ready signal', async (splash, hidden) => {
+    const spies = consoleSpies();
+    const { services, platform } = graph({ splash });
+    await configureApp(services, 'production');
+    expect(platform.controls.splashHidden).toBe(0);
+    platform.controls.fireReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.controls.splashHidden).toBe(hidden);
+    const warned = spies.warn.mock.calls.some(([line]) => line === 'Platform ready. Hiding splash screen');
+    expect(warned).toBe(splash);
+  });
+
+  it('restores a stored credential before anything reads the store', async () => {
+    const { services } = graph({ token: '6033770000000018,1234' });
+    await configureApp(services, 'production');
+    expect(services.store.get('Token')).toBe('6033770000000018,1234');
+  });
+});
+
+describe('no PIN in the log', () => {
+  it('writes no line with the PIN through a run that stores and restores a credential', async () => {
+    const spies = consoleSpies();
+    const { services, backend } = graph();
+    await configureApp(services, 'development');
+    services.store.set('Token', '6033770000000018,97531');
+    services.session.signOut();
+    const again = new Services({
+      platform: createFakePlatform(),
+      storage: memoryStorage(),
+      screens: countingScreens().screens,
+      credentials: new CredentialStore(memoryBackend(backend.stored())),
+    });
+    await configureApp(again, 'development');
+    const lines = Object.values(spies).flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('97531'))).toEqual([]);
+  });
+});

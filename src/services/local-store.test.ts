@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalStore, STORE_KEYS } from './local-store';
+import { CredentialStore, memoryBackend } from './credential-store';
+import { CardService, NO_CARD } from './card-service';
+import { memoryStorage } from '../test/memory-storage';
+
+function makeStore(initial: Record<string, string> = {}, token: string | null = null) {
+  const storage = memoryStorage(initial);
+  const backend = memoryBackend(token);
+  const credentials = new CredentialStore(backend);
+  const store = new LocalStore(storage, credentials);
+  return { storage, backend, credentials, store };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LocalStore', () => {
+  it('writes records as JSON and texts as themselves under the prefix', () => {
+    const { store, storage } = makeStore();
+    store.set('Balance', { amount: 120, lastUpdate: 5 });
+    store.set('ErrorReason', 'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+    expect(storage.dump()).toEqual({
+      'koralo.Balance': '{"amount":120,"lastUpdate":5}',
+      'koralo.ErrorReason': 'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED',
+    });
+    expect(store.get('ErrorReason')).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+    expect(store.get('Missing')).toBeNull();
+  });
+
+  it('gives a fresh copy on every read and drops operations of a record', () => {
+    const { store } = makeStore();
+    const island = { id: 2, name: 'COUNTRY.BONAIRE', mapConfig: { title: 'Bonaire' }, isDefault: () => true };
+    store.set('Country', island);
+    const first = store.get<{ id: number; mapConfig: { title: string } }>('Country')!;
+    first.mapConfig.title = 'changed';
+    first.id = 9;
+    expect(store.get('Country')).toEqual({ id: 2, name: 'COUNTRY.BONAIRE', mapConfig: { title: 'Bonaire' } });
+  });
+
+  it('reads a corrupt record as nothing and warns', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = makeStore({ 'koralo.Card': '{not json' });
+    expect(store.get('Card')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('koralo.Card'));
+  });
+
+  it('keeps the credential out of the key-value store and clears it with the rest', async () => {
+    const { store, storage, backend, credentials } = makeStore({ 'other.Keep': 'x', koraloNoDot: 'y' });
+    store.set('Token', '6033770000000018,1234');
+    store.set('Card', { CardId: '6033770000000018' });
+    store.set('Country', { id: 1 });
+    await credentials.flush();
+    expect(backend.stored()).toBe('6033770000000018,1234');
+    expect(Object.values(storage.dump()).join()).not.toContain('1234');
+    expect(store.get('Token')).toBe('6033770000000018,1234');
+
+    store.clearAll();
+    for (const key of Object.values(STORE_KEYS)) expect(store.get(key)).toBeNull();
+    await credentials.flush();
+    expect(backend.stored()).toBeNull();
+    expect(storage.dump()).toEqual({ 'other.Keep': 'x', koraloNoDot: 'y' });
+  });
+
+  it('restores a stored credential after a restart', async () => {
+    const { credentials, store } = makeStore({}, '123,9');
+    expect(store.get('Token')).toBeNull();
+    await credentials.load();
+    expect(store.get('Token')).toBe('123,9');
+  });
+});
+
+describe('stale test', () => {
+  const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
+
+  it.each([
+    ['stamped exactly 60000 ms ago', { lastUpdate: NOW - 60000 }, 'lastUpdate', false],
+    ['stamped one millisecond earlier', { lastUpdate: NOW - 60001 }, 'lastUpdate', true],
+    ['stamped in the future', { lastUpdate: NOW + 5000 }, 'lastUpdate', false],
+    ['without its time field', { lastUpdate: NOW }, 'lastUpdated', true],
+    ['with a null time', { lastUpdate: null }, 'lastUpdate', true],
+    ['absent', null, 'lastUpdate', true],
+  ])('a record %s is stale: %s', (_label, record, field, stale) => {
+    vi.useFakeTimers({ now: NOW });
+    const { store } = makeStore();
+    expect(store.isStale(record, field)).toBe(stale);
+  });
+});
+
+describe('CardService store side', () => {
+  it('answers from the store within the turn', async () => {
+    const { store } = makeStore();
+    const cards = new CardService(store);
+    await expect(cards.get()).rejects.toEqual(NO_CARD);
+    await expect(cards.getNumber()).rejects.toEqual({ resultDescription: 'No card found' });
+
+    cards.setCache({ CardId: '6033770000000018', CustomerId: 77, Status: 'Normal' });
+    await expect(cards.getNumber()).resolves.toBe('6033770000000018');
+    await expect(cards.getCustomerId()).resolves.toBe(77);
+  });
+
+  it('clearCache empties the whole store', () => {
+    const { store } = makeStore();
+    const cards = new CardService(store);
+    cards.setCache({ CardId: '1' });
+    store.set('Country', { id: 3 });
+    store.set('Token', '1,2');
+    cards.clearCache();
+    expect([store.get('Card'), store.get('Country'), store.get('Token')]).toEqual([null, null, null]);
+  });
+});
