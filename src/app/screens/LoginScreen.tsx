@@ -8,7 +8,9 @@ export function LoginScreen() {
     <div className="ion-page">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle className="ion-text-center">{services.catalogue.lookup('TITLE.WELCOME').toUpperCase()}</IonTitle>
+          <IonTitle className="ion-text-center">
+            {services.catalogue.lookup('TITLE.WELCOME').toUpperCase()}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" />

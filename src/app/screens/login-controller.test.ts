@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoginController, type LoginDeps } from './login-controller';
+
+function setup(overrides: Partial<LoginDeps> = {}) {
+  const calls: string[] = [];
+  let settle: { resolve(card: unknown): void; reject(reason: unknown): void } | undefined;
+  const deps: LoginDeps = {
+    log: { info: vi.fn() },
+    takeErrorReason: () => null,
+    isOnline: (onOnline) => queueMicrotask(onOnline),
+    authenticate: vi.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          settle = { resolve, reject };
+        }),
+    ),
+    setCard: (card) => calls.push(`setCard ${JSON.stringify(card)}`),
+    clearStore: () => calls.push('clearStore'),
+    prefetch: () => calls.push('prefetch'),
+    go: (state) => calls.push(`go ${state}`),
+    ...overrides,
+  };
+  const login = new LoginController(deps);
+  return { login, deps, calls, settle: () => settle! };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LoginController', () => {
+  it('shows the reason a session ended once, and starts idle', () => {
+    const reasons = ['ERROR.AUTHENTICATION_FAILED_SESSION_ENDED'];
+    const { login } = setup({ takeErrorReason: () => reasons.shift() ?? null });
+    expect(login.getSnapshot()).toMatchObject({
+      formError: { message: 'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED' },
+      loading: false,
+    });
+    expect(setup({ takeErrorReason: () => reasons.shift() ?? null }).login.getSnapshot().formError).toEqual(
+      {},
+    );
+  });
+
+  it.each([
+    ['', '1234', false],
+    ['6033', '', false],
+    ['6033', '12a4', false],
+    ['any text', '0', true],
+    ['6033', '12345678901234567890', true],
+  ])('card %j and PIN %j enable the button: %s', (cardnumber, pin, enabled) => {
+    const { login } = setup();
+    login.setCardNumber(cardnumber);
+    login.setPin(pin);
+    expect(login.canSubmit()).toBe(enabled);
+  });
+
+  it('offline: shows the no-connection message and sends nothing', async () => {
+    const { login, deps } = setup({ isOnline: (_online, offline) => queueMicrotask(offline) });
+    login.authenticateUser({ cardnumber: '6033', pin: '1234' });
+    await tick();
+    expect(login.getSnapshot()).toMatchObject({
+      formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' },
+      loading: false,
+    });
+    expect(deps.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('a missing field: form message and no request', async () => {
+    const { login, deps } = setup();
+    login.authenticateUser({ cardnumber: '', pin: '1234' });
+    await tick();
+    expect(login.getSnapshot().formError).toEqual({ message: 'FORM.CARD_OR_PIN_UNDEFINED' });
+    expect(deps.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('success: busy while pending, then goes to the balance and stores and fetches in the same turn', async () => {
+    const { login, calls, settle, deps } = setup();
+    login.authenticateUser({ cardnumber: '6033770000000018', pin: '1234' });
+    await tick();
+    expect(deps.authenticate).toHaveBeenCalledWith('6033770000000018', '1234');
+    expect(login.getSnapshot().loading).toBe(true);
+    expect(login.canSubmit()).toBe(false);
+    settle().resolve({ CardId: '6033770000000018' });
+    await tick();
+    expect(calls).toEqual(['go main.balance', 'setCard {"CardId":"6033770000000018"}', 'prefetch']);
+    expect(login.getSnapshot().loading).toBe(false);
+  });
+
+  it.each([
+    [{ message: 'ERROR.CARD_BLOCKED' }, 'ERROR.CARD_BLOCKED'],
+    [{ message: 'ERROR.SERVER_DOWN' }, 'ERROR.SERVER_DOWN'],
+    [{ resultDescription: 'x' }, 'ERROR.AUTHENTICATION_FAILED'],
+    [undefined, 'ERROR.AUTHENTICATION_FAILED'],
+  ])('failure %j shows %s and empties the store', async (reason, message) => {
+    const { login, calls, settle } = setup();
+    login.authenticateUser({ cardnumber: '6033', pin: '1234' });
+    await tick();
+    settle().reject(reason);
+    await tick();
+    expect(login.getSnapshot()).toMatchObject({ formError: { message }, loading: false });
+    expect(login.getSnapshot().user).toEqual({ cardnumber: '', pin: '' });
+    expect(calls).toEqual(['clearStore']);
+  });
+
+  it('logs the card number and never the PIN', async () => {
+    const { login, deps, settle } = setup();
+    login.authenticateUser({ cardnumber: '6033770000000018', pin: '97531' });
+    await tick();
+    settle().resolve({ CardId: '6033770000000018' });
+    await tick();
+    const lines = vi.mocked(deps.log.info).mock.calls.map((call) => call.join(' '));
+    expect(lines).toEqual(['authenticateUser 6033770000000018', 'Authentication success']);
+  });
+});

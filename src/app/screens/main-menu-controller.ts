@@ -1,0 +1,77 @@
+import { Controller } from './controller';
+import { MENU_GROUPS, isActiveTarget, parseSref, type MenuItem } from './menu-items';
+
+export interface MainMenuState {
+  /** The header text: a name, or a text key; empty until the profile answers. */
+  fullName: string;
+  /** Unknown until the first online check answers. */
+  hasConnection: boolean | undefined;
+}
+
+interface ProfileName {
+  FirstName?: string;
+  LastName?: string;
+}
+
+export interface MainMenuDeps {
+  getProfile(): PromiseLike<ProfileName | null | undefined>;
+  isOnline(): PromiseLike<unknown>;
+  /** Listens for the app-wide network notifications; returns the way to stop. */
+  onNetwork(listener: (online: boolean) => void): () => void;
+  currentAddress(): string;
+  go(state: string, params: Record<string, string>): unknown;
+  closeMenu(): void;
+  translatedAlert(group: string): void;
+  signOut(): void;
+}
+
+const NETWORK_ITEMS = new Set<MenuItem>(MENU_GROUPS.networkItems);
+
+/** The left side menu's logic. */
+export class MainMenuController extends Controller<MainMenuState> {
+  readonly groups = MENU_GROUPS;
+
+  constructor(private readonly deps: MainMenuDeps) {
+    super({ fullName: '', hasConnection: undefined });
+    deps.getProfile().then(
+      (profile) =>
+        this.setState({
+          fullName: profile ? `${profile.FirstName} ${profile.LastName}` : 'PROFILE.FULL_NAME_UNKNOWN',
+        }),
+      () => this.setState({ fullName: 'PROFILE.FULL_NAME_UNKNOWN' }),
+    );
+    deps.isOnline().then(
+      () => this.setState({ hasConnection: true }),
+      () => this.setState({ hasConnection: false }),
+    );
+    this.onDispose(deps.onNetwork((online) => this.setState({ hasConnection: online })));
+  }
+
+  isActive(target: string): boolean {
+    return isActiveTarget(target, this.deps.currentAddress());
+  }
+
+  isEnabled(item: MenuItem): boolean {
+    return !NETWORK_ITEMS.has(item) || this.state.hasConnection === true;
+  }
+
+  /** An enabled item closes the menu and goes to its target; a disabled one explains itself. */
+  select(item: MenuItem): void {
+    if (!this.isEnabled(item)) {
+      this.noConnectionMessage();
+      return;
+    }
+    const { state, params } = parseSref(item.sref);
+    this.deps.closeMenu();
+    this.deps.go(state, params);
+  }
+
+  noConnectionMessage(): void {
+    this.deps.translatedAlert('ALERTS.NO_NETWORK_CONNECTION');
+  }
+
+  signOut(): void {
+    this.deps.closeMenu();
+    this.deps.signOut();
+  }
+}
