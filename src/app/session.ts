@@ -17,6 +17,13 @@ export class Session {
     void this.navigation.go(CONST.STATES.ENTRY);
   }
 
+  /** The reason a session ended, shown once by the sign-in screen: read and removed. */
+  takeErrorReason(): string | null {
+    const reason = this.store.get<string>(STORE_KEYS.ERROR_REASON);
+    if (reason !== null) this.store.remove(STORE_KEYS.ERROR_REASON);
+    return reason;
+  }
+
   /** The service no longer accepts the credential: empty the store, leave the reason, then entry. */
   endSession(): void {
     this.store.clearAll();

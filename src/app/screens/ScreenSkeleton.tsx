@@ -1,24 +1,29 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
+import type { Channel } from '../../device/channel';
+import { OrvikLoadingBar } from '../../device/widgets/loading-bar';
+import { ScreenChannelProvider, type ScreenEvents } from '../../device/widgets/screen-channel';
+import { useServices } from '../services-context';
 import { useRoot } from './root-context';
 
 export interface ScreenSkeletonProps {
   title: string;
+  /** The screen's own channel, where its controller posts to the loading bar. */
+  channel?: Channel<ScreenEvents>;
   /** Placed at the right end of the header. */
   end?: ReactNode;
-  /** The loading bar and anything else that sits directly under the header. */
-  underHeader?: ReactNode;
-  /** Extra class for the content, e.g. the loading bar's offset. */
-  contentClass?: string;
+  /** The pull-to-refresh control, where the screen has one. */
+  refresher?: ReactNode;
   children?: ReactNode;
 }
 
 /** The skeleton every account screen shares: header bar with the menu button, loading bar, content. */
-export function ScreenSkeleton({ title, end, underHeader, contentClass, children }: ScreenSkeletonProps) {
+export function ScreenSkeleton({ title, channel, end, refresher, children }: ScreenSkeletonProps) {
   const root = useRoot();
+  const { catalogue } = useServices();
   return (
-    <>
+    <ScreenChannelProvider channel={channel}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -30,8 +35,11 @@ export function ScreenSkeleton({ title, end, underHeader, contentClass, children
           {end ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      {underHeader}
-      <IonContent className={contentClass}>{children}</IonContent>
-    </>
+      <OrvikLoadingBar lookup={(key) => catalogue.lookup(key)} />
+      <IonContent>
+        {refresher}
+        {children}
+      </IonContent>
+    </ScreenChannelProvider>
   );
 }

@@ -66,10 +66,10 @@ describe('MainMenuController', () => {
         };
       },
       currentAddress: () => '/balance',
-      go: vi.fn(),
-      closeMenu: vi.fn(),
-      translatedAlert: vi.fn(),
-      signOut: vi.fn(),
+      go: vi.fn<MainMenuDeps['go']>(),
+      closeMenu: vi.fn<MainMenuDeps['closeMenu']>(),
+      translatedAlert: vi.fn<MainMenuDeps['translatedAlert']>(),
+      signOut: vi.fn<MainMenuDeps['signOut']>(),
     };
   });
   afterEach(() => vi.restoreAllMocks());
