@@ -1,3 +1,4 @@
+import axios, { type AxiosInstance } from 'axios';
 import type { Platform } from '../device/platform';
 import {
   CredentialStore,
@@ -14,7 +15,18 @@ import { Session } from './session';
 import { EntryController } from './entry-controller';
 import { RootFlags } from './root-flags';
 import { DeviceDialog } from '../device/device-dialog';
+import { DeviceNetwork } from '../device/device-network';
+import { Channel, type NetworkEvents } from '../device/channel';
 import { translatedAlert } from './translated-alert';
+import { endpoints } from './config';
+import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
+import { ResponseScreening } from '../services/response-screening';
+import { IntersolveResponseService } from '../services/intersolve-response-service';
+import { BalanceService } from '../services/balance-service';
+import { StatementService } from '../services/statement-service';
+import { CustomerService } from '../services/customer-service';
+import { ProfileService } from '../services/profile-service';
+import { CountryService } from '../services/country-service';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -23,6 +35,8 @@ export interface ServicesOptions {
   /** Where the credential rests; chosen from the platform when left out. */
   credentials?: CredentialStore;
   locationPlugin?: NavigationDeps['locationPlugin'];
+  /** Where the loyalty service and the proxy live; the compiled-in settings when left out. */
+  endpoints?: IntersolveEndpoints;
 }
 
 /**
@@ -80,8 +94,94 @@ export class Services {
     return this.once('session', () => new Session(this.store, this.navigation));
   }
 
+  /** The app's one HTTP client; `configureHttp` sets it up at start-up. */
+  get http(): AxiosInstance {
+    return this.once('http', () => axios.create());
+  }
+
+  /**
+   * Start-up step 1: JSON bodies, no "X-Requested-With", and the response screening on every answer.
+   * It creates no gateway: the gateway reads "Token" on creation, after the credential is loaded.
+   */
+  configureHttp(): void {
+    this.once('httpConfigured', () => {
+      const { headers } = this.http.defaults;
+      delete headers.common['X-Requested-With'];
+      headers.post['Content-Type'] = 'application/json';
+      this.responseScreening.install(this.http);
+      return true;
+    });
+  }
+
+  get responseScreening(): ResponseScreening {
+    return this.once(
+      'responseScreening',
+      () =>
+        // Navigation and session are looked up when an answer arrives, so installing the
+        // screening early does not build the navigation before its start-up step.
+        new ResponseScreening({
+          store: this.store,
+          navigation: { currentName: () => this.navigation.currentName() },
+          session: { endSession: () => this.session.endSession() },
+        }),
+    );
+  }
+
+  get intersolveResponseService(): IntersolveResponseService {
+    return this.once('intersolveResponseService', () => new IntersolveResponseService(this.navigation));
+  }
+
+  /** The gateway; restores the stored credential when created. */
+  get intersolve(): Intersolve {
+    return this.once(
+      'intersolve',
+      () => new Intersolve(this.http, this.store, this.options.endpoints ?? endpoints),
+    );
+  }
+
+  /** The app-wide channel of the network status notifications. */
+  get networkEvents(): Channel<NetworkEvents> {
+    return this.once('networkEvents', () => new Channel<NetworkEvents>());
+  }
+
+  get deviceNetwork(): DeviceNetwork {
+    return this.once('deviceNetwork', () => new DeviceNetwork(this.platform, this.networkEvents));
+  }
+
   get cardService(): CardService {
-    return this.once('cardService', () => new CardService(this.store));
+    return this.once('cardService', () => new CardService(this.store, this.intersolve));
+  }
+
+  get balanceService(): BalanceService {
+    return this.once(
+      'balanceService',
+      () => new BalanceService(this.store, this.cardService, this.deviceNetwork),
+    );
+  }
+
+  get statementService(): StatementService {
+    return this.once(
+      'statementService',
+      () => new StatementService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
+    );
+  }
+
+  get customerService(): CustomerService {
+    return this.once(
+      'customerService',
+      () => new CustomerService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
+    );
+  }
+
+  get profileService(): ProfileService {
+    return this.once(
+      'profileService',
+      () => new ProfileService(this.store, this.customerService, this.deviceNetwork, this.catalogue),
+    );
+  }
+
+  get countryService(): CountryService {
+    return this.once('countryService', () => new CountryService(this.store));
   }
 
   get auth(): Auth {

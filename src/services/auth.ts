@@ -5,6 +5,11 @@ import type { Pending } from './pending';
 export class Auth {
   constructor(private readonly cards: CardService) {}
 
+  /** Checks the card number and PIN with the service; succeeds with the card record, now stored. */
+  authenticate(cardNumber: string, pin: string): Pending<CardRecord> {
+    return this.cards.find(cardNumber, pin);
+  }
+
   /** Succeeds with the stored card record; asks nothing of the loyalty service. */
   verifyCredentials(): Pending<CardRecord> {
     return this.cards.get();

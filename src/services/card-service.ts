@@ -1,5 +1,6 @@
 import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
+import type { Intersolve, ServiceAnswer } from './intersolve';
 
 /** The card record as the sign-in answer holds it; the app reads these fields. */
 export interface CardRecord {
@@ -15,11 +16,52 @@ export interface NoCardReason {
 
 export const NO_CARD: Readonly<NoCardReason> = Object.freeze({ resultDescription: 'No card found' });
 
+/** The statuses the service reports for a card; only NORMAL admits a sign-in. */
+export const CARD_STATUS = Object.freeze({
+  NORMAL: 'Normal',
+  BLOCKED: 'Blocked',
+  INACTIVE: 'Inactive',
+  STOLEN: 'Stolen',
+  PENDING: 'Pending',
+  DELETED: 'Deleted',
+  TRANSFERED: 'Transfered',
+});
+
+/** The points balance as fetched; `BalanceService` stamps and stores it. */
+export interface BalanceFetch {
+  amount: unknown;
+  lastUpdate: number;
+}
+
+export type CardGateway = Pick<
+  Intersolve,
+  'getCard' | 'getCardBalance' | 'updateCardPin' | 'updateCardStatus'
+>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The `Card` of an answer body, when it has one that is not null. */
+function cardOf(answer: ServiceAnswer | undefined): Record<string, unknown> | null {
+  const body = answer?.data;
+  return isRecord(body) && isRecord(body.Card) ? body.Card : null;
+}
+
+/** The proxy's own verdict: `ResultCode` the number 0, and nothing else, means done. */
+function proxyVerdict(answer: ServiceAnswer | undefined): Pending<ServiceAnswer> {
+  if (answer && isRecord(answer.data) && answer.data.ResultCode === 0) return Pending.resolve(answer);
+  return Pending.reject(answer);
+}
+
 /**
  * The signed-in card. A user is signed in exactly while a card record is stored under "Card".
+ * The service side checks a sign-in, fetches the balance and sends the two card actions.
  */
 export class CardService {
-  constructor(protected readonly store: LocalStore) {}
+  constructor(
+    protected readonly store: LocalStore,
+    private readonly gateway: CardGateway,
+  ) {}
 
   get(): Pending<CardRecord> {
     const card = this.store.get<CardRecord>(STORE_KEYS.CARD);
@@ -41,5 +83,55 @@ export class CardService {
   /** Empties the whole store, not only the card. */
   clearCache(): void {
     this.store.clearAll();
+  }
+
+  /** Admits only a card whose status is exactly "Normal", and stores it. */
+  find(cardNumber: string, pin: string): Pending<CardRecord> {
+    return this.gateway.getCard(cardNumber, pin).then((answer) => {
+      const card = cardOf(answer);
+      if (!card) return Pending.reject<CardRecord>({ message: 'ERROR.AUTHENTICATION_FAILED' });
+      if (card.Status !== CARD_STATUS.NORMAL)
+        return Pending.reject<CardRecord>({ message: 'ERROR.CARD_BLOCKED' });
+      const record = card as CardRecord;
+      this.setCache(record);
+      return record;
+    });
+  }
+
+  /** The balance of the stored card; nothing is stored here. */
+  getBalance(): Pending<BalanceFetch> {
+    const deferred = Pending.defer<BalanceFetch>();
+    deferred.notify('LOADING.BALANCE');
+    deferred.resolve(
+      this.get()
+        .then((card) => this.gateway.getCardBalance(card.CardId))
+        .then((answer) => {
+          const card = cardOf(answer);
+          if (!card) return Pending.reject<BalanceFetch>();
+          return { amount: card.Balance, lastUpdate: Date.now() };
+        }),
+    );
+    return deferred.result;
+  }
+
+  /** The e-mail address and birth date travel as the two verifications; the credential stays. */
+  updatePin(
+    cardNumber: string,
+    oldPin: string,
+    newPin: string,
+    email: string,
+    birthDate: string,
+  ): Pending<ServiceAnswer> {
+    const deferred = Pending.defer<ServiceAnswer>();
+    deferred.notify('LOADING.SAVING_PIN');
+    deferred.resolve(
+      this.gateway.updateCardPin(cardNumber, oldPin, newPin, email, birthDate).then(proxyVerdict),
+    );
+    return deferred.result;
+  }
+
+  /** Blocks the card with the PIN typed on the form; the stored card keeps its status. */
+  reportLostCard(cardNumber: string, pin: string): Pending<ServiceAnswer> {
+    return this.gateway.updateCardStatus(cardNumber, pin, CARD_STATUS.BLOCKED).then(proxyVerdict);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, STORE_KEYS } from './local-store';
 import { CredentialStore, memoryBackend } from './credential-store';
-import { CardService, NO_CARD } from './card-service';
+import { CardService, NO_CARD, type CardGateway } from './card-service';
 import { memoryStorage } from '../test/memory-storage';
 
 function makeStore(initial: Record<string, string> = {}, token: string | null = null) {
@@ -89,9 +89,20 @@ describe('stale test', () => {
 });
 
 describe('CardService store side', () => {
+  // The store side never talks to the service.
+  const unexpected = () => {
+    throw new Error('no request expected');
+  };
+  const noService: CardGateway = {
+    getCard: unexpected,
+    getCardBalance: unexpected,
+    updateCardPin: unexpected,
+    updateCardStatus: unexpected,
+  };
+
   it('answers from the store within the turn', async () => {
     const { store } = makeStore();
-    const cards = new CardService(store);
+    const cards = new CardService(store, noService);
     await expect(cards.get()).rejects.toEqual(NO_CARD);
     await expect(cards.getNumber()).rejects.toEqual({ resultDescription: 'No card found' });
 
@@ -102,7 +113,7 @@ describe('CardService store side', () => {
 
   it('clearCache empties the whole store', () => {
     const { store } = makeStore();
-    const cards = new CardService(store);
+    const cards = new CardService(store, noService);
     cards.setCache({ CardId: '1' });
     store.set('Country', { id: 3 });
     store.set('Token', '1,2');

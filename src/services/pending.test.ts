@@ -55,6 +55,23 @@ describe('Pending progress notices', () => {
     await expect(outer.result).resolves.toBe('done');
   });
 
+  it('relays the notices of another result while settling on its own', async () => {
+    const inner = Pending.defer<number>();
+    const outer = Pending.defer<string>();
+    outer.relay(inner.result);
+    const heard: string[] = [];
+    outer.result.onProgress((key) => heard.push(key));
+    inner.notify('LOADING.BALANCE');
+    await vi.advanceTimersByTimeAsync(0);
+    inner.resolve(1);
+    inner.notify('LOADING.LATE');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['LOADING.BALANCE']);
+    expect(outer.result.isSettled()).toBe(false);
+    outer.resolve('mine');
+    await expect(outer.result).resolves.toBe('mine');
+  });
+
   it('treats an unobserved failure as a value, not an uncaught error', async () => {
     vi.useRealTimers();
     const unhandled = vi.fn();

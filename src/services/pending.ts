@@ -13,6 +13,8 @@ export interface Deferred<T> {
   notify(key: string): void;
   /** Settles with the other result and relays its notices. */
   follow(other: Pending<T>): void;
+  /** Relays the other result's notices without settling by it (for a result derived from it). */
+  relay(other: Pending<unknown>): void;
 }
 
 export class Pending<T> implements PromiseLike<T> {
@@ -46,6 +48,9 @@ export class Pending<T> implements PromiseLike<T> {
       follow(other) {
         other.onProgress((key) => result.deliver(key));
         resolve(other.promise);
+      },
+      relay(other) {
+        other.onProgress((key) => result.deliver(key));
       },
     };
   }

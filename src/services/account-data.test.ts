@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { serviceGraph, unreachableUrl } from '../test/service-graph';
+import type { StatementRecord } from './statement-service';
+
+const CARD = '6033770000000018';
+const PIN = '1234';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+async function ready(url: string, online = true) {
+  const graph = await serviceGraph({ url });
+  graph.platform.controls.setOnline(online, false);
+  graph.platform.controls.fireReady();
+  return graph;
+}
+
+describe('account data over the stand-in service', () => {
+  it('signs in, then fetches and stores balance, statement and profile', async () => {
+    const { services } = await ready(sandbox.url);
+    await services.auth.authenticate(CARD, PIN);
+    expect(services.store.get('Card')).toMatchObject({ CardId: CARD, Status: 'Normal' });
+
+    const before = Date.now();
+    const balance = await services.balanceService.get();
+    expect(balance).toEqual({
+      amount: sandbox.state.cards.get(CARD)!.card.Balance,
+      lastUpdate: expect.any(Number),
+    });
+    expect(balance!.lastUpdate).toBeGreaterThanOrEqual(before);
+
+    const statement = (await services.statementService.get()) as StatementRecord;
+    expect(statement.Transactions.length).toBeGreaterThan(0);
+    // The stand-in reports reversals as "Redeem" with negative points; none survive the fetch.
+    expect(statement.Transactions.some((t) => t.Type === 'Redeem' && (t.Points as number) < 0)).toBe(false);
+    const served = sandbox.state.transactions.get(CARD)!;
+    expect(served.some((t) => t.Type === 'Redeem' && t.Points < 0)).toBe(true);
+
+    const profile = await services.profileService.get();
+    expect(profile).toMatchObject({
+      KoraloCustomerIdNumber: 'P1234567',
+      KoraloCustomerIdType: 'Passport',
+      GenderString: 'Female',
+    });
+    expect(services.store.get('Profile')).toEqual(profile);
+
+    // All fresh now: a second round makes no request.
+    const count = sandbox.requests.length;
+    await Promise.all([
+      services.balanceService.get(),
+      services.statementService.get(),
+      services.profileService.get(),
+    ]);
+    expect(sandbox.requests).toHaveLength(count);
+  });
+
+  it('updates the profile at the service and keeps the stored customer record', async () => {
+    const { services } = await ready(sandbox.url);
+    await services.auth.authenticate(CARD, PIN);
+    const profile = (await services.profileService.get())!;
+    const storedCustomer = services.store.get('Customer');
+
+    const updated = await services.profileService.update({
+      ...profile,
+      FirstName: 'Anna',
+      GenderString: 'Male',
+    });
+    expect(updated).toMatchObject({ FirstName: 'Anna', Gender: 1 });
+    expect(updated).not.toHaveProperty('GenderString');
+    expect(sandbox.state.customers.get('100018')!.Profile).toMatchObject({ FirstName: 'Anna', Gender: 1 });
+    expect(services.store.get('Customer')).toEqual(storedCustomer);
+  });
+
+  it('leaves nothing under "Customer" after a fetch that fails with "ERROR.SERVER_DOWN"', async () => {
+    const { services } = await ready(sandbox.url);
+    await services.auth.authenticate(CARD, PIN);
+    services.store.set('Customer', { CustomerId: 100018, lastUpdate: 0 });
+    sandbox.faults.set('/customers', { status: 500 });
+    await expect(services.customerService.get()).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+    expect(services.store.get('Customer')).toBeNull();
+  });
+
+  it('offline and unreachable: refresh fails with "ERROR.SERVER_DOWN", get serves the store', async () => {
+    const url = await unreachableUrl();
+    const { services } = await ready(url, false);
+    services.store.set('Card', { CardId: CARD, Status: 'Normal' });
+    const balance = { amount: 12, lastUpdate: 1 };
+    const statement = { Transactions: [], lastUpdated: 1 };
+    services.store.set('Balance', balance);
+    services.store.set('Statements', statement);
+
+    await expect(services.balanceService.refresh()).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+    await expect(services.statementService.refresh()).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+    await expect(services.balanceService.get()).resolves.toEqual(balance);
+    await expect(services.statementService.get()).resolves.toEqual(statement);
+  });
+});

@@ -1,0 +1,303 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Fault, type FaultPath, type Sandbox } from '../../sandbox/server';
+import { serviceGraph, settleNavigation, unreachableUrl } from '../test/service-graph';
+import { statementDateFrom } from './intersolve';
+
+const CARD = '6033770000000018';
+const PIN = '1234';
+const CARD_RECORD = JSON.stringify({ CardId: CARD, CustomerId: 100018, Status: 'Normal' });
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+const last = () => sandbox.requests[sandbox.requests.length - 1];
+
+/** A graph whose user is signed in and on the balance screen. */
+async function signedIn() {
+  const graph = await serviceGraph({
+    url: sandbox.url,
+    stored: { 'koralo.Card': CARD_RECORD },
+    token: `${CARD},${PIN}`,
+  });
+  graph.services.navigation.start();
+  await settleNavigation();
+  expect(graph.services.navigation.currentName()).toBe('main.balance');
+  return graph;
+}
+
+describe('the gateway requests', () => {
+  it('signs in with card and PIN in this order, setting the credential first', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url });
+    const answer = await services.intersolve.getCard(CARD, PIN);
+
+    expect(answer.status).toBe(200);
+    expect((answer.data as { Card: { CardId: string } }).Card.CardId).toBe(CARD);
+    const request = last();
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/koralorest/loyalty-v4.2.svc/json/cards');
+    expect(Object.entries(request.query)).toEqual([
+      ['card', CARD],
+      ['pin', '****'],
+    ]);
+    // The stand-in reads the card back from the header only when it is "card,PIN" with no scheme.
+    expect(request.credentialCard).toBe(CARD);
+    expect(services.store.get('Token')).toBe(`${CARD},${PIN}`);
+    expect(services.http.defaults.headers.common.Authorization).toBe(`${CARD},${PIN}`);
+  });
+
+  it('keeps the credential of a refused sign-in', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url });
+    await expect(services.intersolve.getCard(CARD, '9999')).rejects.toEqual({
+      message: 'ERROR.AUTHENTICATION_FAILED',
+    });
+    expect(services.store.get('Token')).toBe(`${CARD},9999`);
+    expect(last().headers.authorization).toBe(true);
+  });
+
+  it('sends the stored credential on the first request after a restart', async () => {
+    const first = await serviceGraph({ url: sandbox.url });
+    await first.services.intersolve.getCard(CARD, PIN);
+    await first.services.credentials.flush();
+
+    const restarted = await serviceGraph({ url: sandbox.url, token: first.backend.stored() });
+    const answer = await restarted.services.intersolve.getCardBalance(CARD);
+    expect(sandbox.requests).toHaveLength(2);
+    expect(last().credentialCard).toBe(CARD);
+    expect((answer.data as { Card: { Balance: number } }).Card.Balance).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    {
+      operation: 'getCardBalance',
+      call: (g: Gateway) => g.getCardBalance(CARD),
+      method: 'GET',
+      path: '/koralorest/loyalty-v4.2.svc/json/cards',
+      query: [['card', CARD]],
+      body: undefined,
+    },
+    {
+      operation: 'getStatements',
+      call: (g: Gateway) => g.getStatements(CARD),
+      method: 'POST',
+      path: '/koralorest/loyalty-v4.2.svc/json/transactions/search',
+      query: [],
+      body: [
+        ['card', CARD],
+        ['dateFrom', statementDateFrom()],
+        ['firstRow', 1],
+        ['lastRow', 100],
+      ],
+    },
+    {
+      operation: 'getCustomer',
+      call: (g: Gateway) => g.getCustomer(CARD),
+      method: 'GET',
+      path: '/koralorest/customer-v4.8.svc/json/customers',
+      query: [['card', CARD]],
+      body: undefined,
+    },
+    {
+      operation: 'updateCardPin',
+      call: (g: Gateway) => g.updateCardPin(CARD, PIN, '4321', 'mail@example.com', '1980-01-02'),
+      method: 'POST',
+      path: '/rest.php',
+      query: [],
+      body: [
+        ['action', 'ChangePin'],
+        ['CardId', CARD],
+        ['OldPin', '****'],
+        ['NewPin', '****'],
+        ['Verification1', 'mail@example.com'],
+        ['Verification2', '1980-01-02'],
+      ],
+    },
+    {
+      operation: 'updateCardStatus',
+      call: (g: Gateway) => g.updateCardStatus(CARD, '5555', 'Blocked'),
+      method: 'POST',
+      path: '/rest.php',
+      query: [],
+      body: [
+        ['action', 'UpdateCard'],
+        ['CardId', CARD],
+        ['PIN', '****'],
+        ['Status', 'Blocked'],
+      ],
+    },
+    {
+      operation: 'proxyCall',
+      call: (g: Gateway) => g.proxyCall('UpdateCard', { Status: 'Blocked', CardId: CARD }),
+      method: 'POST',
+      path: '/rest.php',
+      query: [],
+      body: [
+        ['action', 'UpdateCard'],
+        ['Status', 'Blocked'],
+        ['CardId', CARD],
+      ],
+    },
+  ])('$operation sends exactly its fields, after a sign-in', async ({ call, method, path, query, body }) => {
+    const { services } = await serviceGraph({ url: sandbox.url });
+    await services.intersolve.getCard(CARD, PIN);
+    await call(services.intersolve).then(
+      () => undefined,
+      () => undefined, // the proxy may refuse the made-up verification; the request is what counts
+    );
+    const request = last();
+    expect(request.method).toBe(method);
+    expect(request.path).toBe(path);
+    expect(Object.entries(request.query)).toEqual(query);
+    expect(request.credentialCard).toBe(CARD);
+    if (body === undefined) {
+      expect(request.body).toBeUndefined();
+    } else {
+      expect(Object.entries(request.body as object)).toEqual(body);
+      expect(request.headers.contentType).toMatch(/^application\/json/);
+    }
+    // Card actions leave the credential as it was.
+    expect(services.store.get('Token')).toBe(`${CARD},${PIN}`);
+  });
+
+  it('gets the recent statement rows with the chosen start date', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url });
+    await services.intersolve.getCard(CARD, PIN);
+    const answer = await services.intersolve.getStatements(CARD);
+    const { Transactions } = answer.data as { Transactions: unknown[] };
+    expect(statementDateFrom(new Date(2024, 1, 29))).toBe('20230228');
+    expect(Transactions.length).toBeGreaterThan(0);
+  });
+
+  it('posts the customer without GenderString and leaves the caller its record', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url });
+    await services.intersolve.getCard(CARD, PIN);
+    const customer = {
+      CustomerId: 100018,
+      Profile: { FirstName: 'Ana', Gender: 0, GenderString: 'Female' },
+      lastUpdate: 5,
+    };
+    const answer = await services.intersolve.updateCustomer(customer);
+    expect(answer.status).toBe(200);
+    const request = last();
+    expect(request.path).toBe('/koralorest/customer-v4.8.svc/json/customers/100018/update');
+    expect(Object.keys(request.body as object)).toEqual(['Customer', 'ChangeCode']);
+    expect(request.body).toEqual({
+      Customer: { CustomerId: 100018, Profile: { FirstName: 'Ana', Gender: 0 }, lastUpdate: 5 },
+      ChangeCode: '',
+    });
+    expect(customer.Profile.GenderString).toBe('Female');
+  });
+});
+
+type Gateway = Awaited<ReturnType<typeof serviceGraph>>['services']['intersolve'];
+
+describe('the response screening', () => {
+  it.each<[string, FaultPath, Fault, string]>([
+    ['HTTP 401, whatever the body', '/cards', { status: 401 }, 'ERROR.UNAUTHORIZED'],
+    ['HTTP 404', '/cards', { status: 404 }, 'ERROR.SERVER_NOT_FOUND'],
+    ['HTTP 500', '/cards', { status: 500 }, 'ERROR.SERVER_DOWN'],
+    ['HTTP 503 with an HTML page', '/cards', { status: 503, nonJson: true }, 'ERROR.SERVER_DOWN'],
+    ['a dropped connection', '/cards', { drop: true }, 'ERROR.SERVER_DOWN'],
+  ])('turns %s into its key and touches nothing else', async (_label, path, fault, key) => {
+    const { services } = await signedIn();
+    sandbox.faults.set(path, fault);
+    await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({ message: key });
+    expect(services.store.get('Token')).toBe(`${CARD},${PIN}`);
+    expect(services.store.get('Card')).not.toBeNull();
+    expect(services.navigation.currentName()).toBe('main.balance');
+  });
+
+  it('fails a request to a host that cannot be reached with "ERROR.SERVER_DOWN"', async () => {
+    const { services } = await serviceGraph({ url: await unreachableUrl() });
+    await expect(services.intersolve.getCard(CARD, PIN)).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+  });
+
+  it('passes an answer that is not JSON on unchanged', async () => {
+    const { services } = await signedIn();
+    sandbox.faults.set('/cards', { nonJson: true });
+    const answer = await services.intersolve.getCardBalance(CARD);
+    expect(answer.status).toBe(200);
+    expect(answer.data).toMatch(/^<!DOCTYPE html>/);
+    expect(services.store.get('Card')).not.toBeNull();
+  });
+
+  it('ends a signed-in user access on a ResponseCode error and fails the request', async () => {
+    const { services } = await signedIn();
+    services.store.set('Balance', { amount: 5, lastUpdate: Date.now() });
+    sandbox.faults.set('/cards', { responseCode: 3 });
+
+    await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({
+      message: 'ERROR.AUTHENTICATION_FAILED',
+    });
+    expect(services.store.get('ErrorReason')).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+    expect([services.store.get('Token'), services.store.get('Card'), services.store.get('Balance')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await settleNavigation();
+    // Entry finds no card and goes on to the sign-in screen.
+    expect(services.navigation.currentName()).toBe('login');
+  });
+
+  it('only fails a ResponseCode error during a sign-in attempt', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url });
+    services.navigation.start();
+    await settleNavigation();
+    expect(services.navigation.currentName()).toBe('login');
+    const endSession = vi.spyOn(services.session, 'endSession');
+    sandbox.faults.set('/cards', { responseCode: 3 });
+
+    await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({
+      message: 'ERROR.AUTHENTICATION_FAILED',
+    });
+    expect(endSession).not.toHaveBeenCalled();
+    expect(services.store.get('Token')).toBe(`${CARD},${PIN}`);
+    expect(services.store.get('ErrorReason')).toBeNull();
+    expect(services.navigation.currentName()).toBe('login');
+  });
+
+  it('only fails a ResponseCode error when no credential is stored', async () => {
+    const { services } = await signedIn();
+    services.store.remove('Token');
+    const endSession = vi.spyOn(services.session, 'endSession');
+    sandbox.faults.set('/cards', { responseCode: 3 });
+
+    await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({
+      message: 'ERROR.AUTHENTICATION_FAILED',
+    });
+    expect(endSession).not.toHaveBeenCalled();
+    expect(services.store.get('Card')).not.toBeNull();
+    expect(services.navigation.currentName()).toBe('main.balance');
+  });
+
+  it('ends the access once when several error answers arrive', async () => {
+    const { services } = await signedIn();
+    const endSession = vi.spyOn(services.session, 'endSession');
+    sandbox.faults.set('*', { responseCode: 3 });
+    const results = await Promise.allSettled([
+      services.intersolve.getCardBalance(CARD),
+      services.intersolve.getCustomer(CARD),
+      services.intersolve.getStatements(CARD),
+    ]);
+    expect(results.map((r) => r.status === 'rejected' && r.reason)).toEqual(
+      Array(3).fill({ message: 'ERROR.AUTHENTICATION_FAILED' }),
+    );
+    expect(endSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes an answer with ResponseCode 0 or none unchanged', async () => {
+    const { services } = await signedIn();
+    const withCode = await services.intersolve.getCardBalance(CARD);
+    expect((withCode.data as { ResponseCode: number }).ResponseCode).toBe(0);
+    // The proxy answers with `ResultCode` and no `ResponseCode`, even for a refusal.
+    const refused = await services.intersolve.updateCardStatus(CARD, '0000', 'Blocked');
+    expect(refused.data).toMatchObject({ ResultCode: 211 });
+    expect(services.store.get('Card')).not.toBeNull();
+  });
+});

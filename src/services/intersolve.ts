@@ -1,0 +1,136 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { format, subYears } from 'date-fns';
+import { Pending } from './pending';
+import { STORE_KEYS, type LocalStore } from './local-store';
+
+/** The two service roots and the proxy endpoint, each a full address. */
+export interface IntersolveEndpoints {
+  loyaltyRoot: string;
+  customerRoot: string;
+  proxy: string;
+}
+
+/** An answer that passed the response screening: its HTTP status and its parsed body. */
+export interface ServiceAnswer<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export type Fields = Record<string, unknown>;
+
+/** The number of statement rows asked for: the first hundred. */
+const FIRST_ROW = 1;
+const LAST_ROW = 100;
+
+/**
+ * Start of the statement search: the date one year before today, local time, as "yyyyMMdd".
+ * The service returns the transactions on or after it, so a year's worth of the most recent rows
+ * comes back (at most a hundred).
+ */
+export function statementDateFrom(now: Date = new Date()): string {
+  return format(subYears(now, 1), 'yyyyMMdd');
+}
+
+/**
+ * The gateway to the loyalty service and the programme's proxy: the only place that builds their
+ * requests, and the owner of the sign-in credential. Every answer has already passed the response
+ * screening installed on the HTTP client; failures arrive as its reasons. No time-out, no retry.
+ */
+export class Intersolve {
+  /** Laid under each call's own settings; nothing in the app fills it. */
+  private readonly defaults: Readonly<AxiosRequestConfig> = Object.freeze({});
+
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly store: LocalStore,
+    private readonly endpoints: IntersolveEndpoints,
+  ) {
+    // A signed-in user's requests carry the credential after a restart too.
+    const token = store.get<string>(STORE_KEYS.TOKEN);
+    if (token !== null) this.useCredential(token);
+  }
+
+  /** The sign-in: the credential is in place before the request goes out, even if it is refused. */
+  getCard(cardNumber: string, pin: string): Pending<ServiceAnswer> {
+    this.useCredential(`${cardNumber},${pin}`);
+    return this.send(
+      this.http.get(`${this.endpoints.loyaltyRoot}/cards`, this.over({ params: { card: cardNumber, pin } })),
+    );
+  }
+
+  getCardBalance(cardNumber: string): Pending<ServiceAnswer> {
+    return this.send(
+      this.http.get(`${this.endpoints.loyaltyRoot}/cards`, this.over({ params: { card: cardNumber } })),
+    );
+  }
+
+  getStatements(cardNumber: string): Pending<ServiceAnswer> {
+    const body = { card: cardNumber, dateFrom: statementDateFrom(), firstRow: FIRST_ROW, lastRow: LAST_ROW };
+    return this.send(
+      this.http.post(`${this.endpoints.loyaltyRoot}/transactions/search`, body, this.over({})),
+    );
+  }
+
+  getCustomer(cardNumber: string): Pending<ServiceAnswer> {
+    return this.send(
+      this.http.get(`${this.endpoints.customerRoot}/customers`, this.over({ params: { card: cardNumber } })),
+    );
+  }
+
+  /**
+   * Posts the customer record without the display field `GenderString` in its `Profile`. It works on
+   * a copy, so the caller's record keeps what it had.
+   */
+  updateCustomer(customer: Fields): Pending<ServiceAnswer> {
+    const record: Fields = { ...customer };
+    const profile = customer.Profile;
+    if (profile !== null && typeof profile === 'object' && !Array.isArray(profile)) {
+      const copy: Fields = { ...(profile as Fields) };
+      delete copy.GenderString;
+      record.Profile = copy;
+    }
+    // The id comes from the service's answer; encoded, it cannot change the path.
+    const id = encodeURIComponent(String(customer.CustomerId));
+    const address = `${this.endpoints.customerRoot}/customers/${id}/update`;
+    return this.send(this.http.post(address, { Customer: record, ChangeCode: '' }));
+  }
+
+  updateCardPin(
+    cardNumber: string,
+    oldPin: string,
+    newPin: string,
+    verification1: string,
+    verification2: string,
+  ): Pending<ServiceAnswer> {
+    return this.proxyCall('ChangePin', {
+      CardId: cardNumber,
+      OldPin: oldPin,
+      NewPin: newPin,
+      Verification1: verification1,
+      Verification2: verification2,
+    });
+  }
+
+  updateCardStatus(cardNumber: string, pin: string, status: string): Pending<ServiceAnswer> {
+    return this.proxyCall('UpdateCard', { CardId: cardNumber, PIN: pin, Status: status });
+  }
+
+  /** A card action: `action` first, then the given fields in their order. */
+  proxyCall(action: string, fields: Fields): Pending<ServiceAnswer> {
+    return this.send(this.http.post(this.endpoints.proxy, { action, ...fields }));
+  }
+
+  private useCredential(token: string): void {
+    this.store.set(STORE_KEYS.TOKEN, token);
+    // Sent as it is, without a scheme word.
+    this.http.defaults.headers.common.Authorization = token;
+  }
+
+  private over(config: AxiosRequestConfig): AxiosRequestConfig {
+    return { ...this.defaults, ...config };
+  }
+
+  private send(request: Promise<ServiceAnswer>): Pending<ServiceAnswer> {
+    return Pending.from(request);
+  }
+}

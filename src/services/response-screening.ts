@@ -1,0 +1,80 @@
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { CONST } from '../app/config';
+import { STORE_KEYS, type LocalStore } from './local-store';
+
+export const FAILURE_KEYS = Object.freeze({
+  UNAUTHORIZED: 'ERROR.UNAUTHORIZED',
+  SERVER_NOT_FOUND: 'ERROR.SERVER_NOT_FOUND',
+  SERVER_DOWN: 'ERROR.SERVER_DOWN',
+  AUTHENTICATION_FAILED: 'ERROR.AUTHENTICATION_FAILED',
+});
+
+/** The failure reason of every request that the screening fails. */
+export interface FailureReason {
+  message: string;
+}
+
+export interface ScreeningDeps {
+  store: LocalStore;
+  /** The name of the current navigation state, read when an answer arrives. */
+  navigation: { currentName(): string };
+  /** Ends a signed-in user's access: clear-all, the reason for the sign-in screen, then entry. */
+  session: { endSession(): void };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The one screening step between the HTTP client and the code that made a request: transport
+ * failures become text keys, and a `ResponseCode` error fails the request and, for a signed-in
+ * user, ends the session. It keeps no state; the store and navigation are read per answer.
+ */
+export class ResponseScreening {
+  constructor(private readonly deps: ScreeningDeps) {}
+
+  install(http: AxiosInstance): void {
+    http.interceptors.request.use(
+      (config) => this.onRequest(config),
+      (error: unknown) => this.onRequestError(error),
+    );
+    http.interceptors.response.use(
+      (answer) => this.onAnswer(answer),
+      (error: unknown) => this.onTransportFailure(error),
+    );
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    return config;
+  }
+
+  onRequestError(error: unknown): Promise<never> {
+    return Promise.reject(error);
+  }
+
+  onAnswer<T extends AxiosResponse>(answer: T): T | Promise<never> {
+    const body: unknown = answer.data;
+    if (!isRecord(body)) return answer;
+    const code = body.ResponseCode;
+    if (code === undefined || code === null || code === 0) return answer;
+
+    const { store, navigation, session } = this.deps;
+    const signedIn = store.get(STORE_KEYS.TOKEN) !== null;
+    const current = navigation.currentName();
+    if (signedIn && current !== '' && current !== CONST.STATES.LOGIN) session.endSession();
+    return Promise.reject(failure(FAILURE_KEYS.AUTHENTICATION_FAILED));
+  }
+
+  onTransportFailure(error: unknown): Promise<never> {
+    const status = isRecord(error) && isRecord(error.response) ? error.response.status : undefined;
+    const key =
+      status === 401
+        ? FAILURE_KEYS.UNAUTHORIZED
+        : status === 404
+          ? FAILURE_KEYS.SERVER_NOT_FOUND
+          : FAILURE_KEYS.SERVER_DOWN;
+    return Promise.reject(failure(key));
+  }
+}
+
+const failure = (message: string): FailureReason => ({ message });

@@ -1,0 +1,57 @@
+import { createServer } from 'node:net';
+import { memoryLocationPlugin } from '@uirouter/core';
+import { Services } from '../app/services';
+import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
+import { CredentialStore, memoryBackend } from '../services/credential-store';
+import type { IntersolveEndpoints } from '../services/intersolve';
+import { memoryStorage } from './memory-storage';
+import { countingScreens } from './screen-stubs';
+
+/** The three endpoints of a stand-in service running at `url`. */
+export function endpointsAt(url: string): IntersolveEndpoints {
+  return {
+    loyaltyRoot: `${url}/koralorest/loyalty-v4.2.svc/json`,
+    customerRoot: `${url}/koralorest/customer-v4.8.svc/json`,
+    proxy: `${url}/rest.php`,
+  };
+}
+
+/** An address on loopback where nothing listens. */
+export async function unreachableUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+export interface GraphOptions {
+  url: string;
+  /** Device store entries, under their qualified names. */
+  stored?: Record<string, string>;
+  token?: string | null;
+  platform?: FakePlatform;
+}
+
+/** A services graph as start-up leaves it: HTTP configured, then the credential loaded. */
+export async function serviceGraph(options: GraphOptions) {
+  const platform = options.platform ?? createFakePlatform();
+  const storage = memoryStorage(options.stored);
+  const backend = memoryBackend(options.token ?? null);
+  const services = new Services({
+    platform,
+    storage,
+    screens: countingScreens().screens,
+    credentials: new CredentialStore(backend),
+    locationPlugin: memoryLocationPlugin,
+    endpoints: endpointsAt(options.url),
+  });
+  services.configureHttp();
+  await services.credentials.load();
+  return { services, platform, storage, backend };
+}
+
+/** Lets navigation transitions and the entry decision run to the end. */
+export async function settleNavigation(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
