@@ -28,7 +28,7 @@ export default tseslint.config(
   {
     files: ['sandbox/**', 'tools/**', 'e2e/**', 'vite.config.ts', 'playwright.config.ts'],
     languageOptions: { globals: { ...globals.node } },
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // The shared device library depends on nothing of the app.

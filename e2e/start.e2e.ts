@@ -10,7 +10,11 @@ test.describe('launch and entry', () => {
     await expect(page.getByText('WELCOME')).toBeVisible();
   });
 
-  test('a stored card opens the balance screen and the decision sends no request', async ({ app, page, sandbox }) => {
+  test('a stored card opens the balance screen and the decision sends no request', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await app.seedStore({ Card: card });
     sandbox.requests.length = 0;
     await app.open('/balance');

@@ -25,5 +25,6 @@ const total = rows.reduce((sum, row) => sum + row.gzip, 0);
 const start = startup.reduce((sum, row) => sum + row.gzip, 0);
 
 console.log('chunk'.padEnd(48), 'raw'.padStart(10), 'gzip'.padStart(10));
-for (const row of rows) console.log(row.name.padEnd(48), String(row.raw).padStart(10), String(row.gzip).padStart(10));
+for (const row of rows)
+  console.log(row.name.padEnd(48), String(row.raw).padStart(10), String(row.gzip).padStart(10));
 console.log(`\nstart-up chunks: ${start} B gzip of ${total} B (${((100 * start) / total).toFixed(1)} %)`);

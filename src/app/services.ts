@@ -18,6 +18,7 @@ import { DeviceDialog } from '../device/device-dialog';
 import { DeviceNetwork } from '../device/device-network';
 import { Channel, type NetworkEvents } from '../device/channel';
 import { translatedAlert } from './translated-alert';
+import { Partner } from '../partners/partner';
 import { endpoints } from './config';
 import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
 import { ResponseScreening } from '../services/response-screening';
@@ -202,8 +203,17 @@ export class Services {
     translatedAlert(this.catalogue, this.deviceDialog, group);
   }
 
-  /** A new controller on every entry of the "entry" state. */
+  get partner(): Partner {
+    return this.once('partner', () => new Partner());
+  }
+
+  /**
+   * A new controller on every entry of the "entry" state, made together with the services that a
+   * session needs: the gateway restores a stored credential, and the network status service starts
+   * listening once the platform is ready.
+   */
   entryController(): EntryController {
+    void [this.intersolve, this.balanceService, this.statementService, this.deviceNetwork];
     return new EntryController(this.store, this.auth, this.navigation);
   }
 }

@@ -54,7 +54,12 @@ describe('log policy', () => {
 
 describe('uncaught failures', () => {
   it.each([
-    ['the failure object message', 'Script error.', new TypeError('card is undefined'), 'Error: card is undefined'],
+    [
+      'the failure object message',
+      'Script error.',
+      new TypeError('card is undefined'),
+      'Error: card is undefined',
+    ],
     ['the message text without an object', 'Something broke', undefined, 'Error: Something broke'],
   ])('logs %s', (_label, message, error, line) => {
     const spies = consoleSpies();
@@ -102,7 +107,9 @@ describe('no PIN in the log', () => {
       credentials: new CredentialStore(memoryBackend(backend.stored())),
     });
     await configureApp(again, 'development');
-    const lines = Object.values(spies).flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
+    const lines = Object.values(spies).flatMap((spy) =>
+      spy.mock.calls.map((call) => call.map(String).join(' ')),
+    );
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((line) => line.includes('97531'))).toEqual([]);
   });

@@ -19,7 +19,8 @@ export function LoginScreen() {
         takeErrorReason: () => services.session.takeErrorReason(),
         isOnline: (onOnline, onOffline) => services.deviceNetwork.isOnline(onOnline, onOffline),
         authenticate: (cardnumber, pin) => services.auth.authenticate(cardnumber, pin),
-        setCard: (card) => services.cardService.setCache(card as Parameters<typeof services.cardService.setCache>[0]),
+        setCard: (card) =>
+          services.cardService.setCache(card as Parameters<typeof services.cardService.setCache>[0]),
         clearStore: () => services.cardService.clearCache(),
         prefetch: () => {
           void services.balanceService.get();
@@ -71,7 +72,12 @@ export function LoginScreen() {
             value={state.user.pin}
             onIonInput={(event) => login.setPin(String(event.detail.value ?? ''))}
           />
-          <IonButton type="submit" expand="block" className="koralo-login__submit" disabled={!login.canSubmit(state)}>
+          <IonButton
+            type="submit"
+            expand="block"
+            className="koralo-login__submit"
+            disabled={!login.canSubmit(state)}
+          >
             {t(state.loading ? 'LOADING.LOGIN' : 'BUTTON.LOGIN')}
           </IonButton>
         </form>

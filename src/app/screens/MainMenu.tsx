@@ -67,7 +67,13 @@ export function MainMenu() {
               {group.map(item)}
             </Fragment>
           ))}
-          <IonItem button detail={false} lines="none" className="koralo-menu-item" onClick={() => menu.signOut()}>
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            className="koralo-menu-item"
+            onClick={() => menu.signOut()}
+          >
             <img slot="start" src={menuIcon(SIGN_OUT_ITEM.iconSrc)} alt="" width={32} height={32} />
             <IonLabel>{t(SIGN_OUT_ITEM.label)}</IonLabel>
           </IonItem>
