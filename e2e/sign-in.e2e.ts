@@ -149,8 +149,9 @@ test.describe('side menu', () => {
 
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
+      // The browser's own box is not part of the page; its text is kept as an artifact instead.
       dialogs.push(dialog.message());
-      void page.screenshot({ path: testInfo.outputPath('alert-open.png') }).finally(() => dialog.accept());
+      void dialog.accept();
     });
     await profile.click();
     await expect

@@ -43,8 +43,8 @@ export function MainMenu() {
         detail={false}
         lines="none"
         className={`koralo-menu-item${active ? ' koralo-menu-item--active' : ''}${enabled ? '' : ' koralo-menu-item--disabled'}`}
-        aria-disabled={enabled ? undefined : 'true'}
-        aria-current={active ? 'page' : undefined}
+        aria-disabled={enabled ? 'false' : 'true'}
+        aria-current={active ? 'page' : 'false'}
         onClick={() => menu.select(entry)}
       >
         <img slot="start" src={menuIcon(entry.iconSrc)} alt="" width={32} height={32} />
