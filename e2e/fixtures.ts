@@ -54,6 +54,14 @@ export class App {
     }, values);
   }
 
+  /** Opens the left side menu through its header button and waits until it has slid in. */
+  async openMenu(): Promise<void> {
+    await this.page.getByRole('button', { name: 'menu' }).first().click();
+    await this.page.waitForFunction(() =>
+      (document.querySelector('ion-menu[menu-id="left"]') as HTMLIonMenuElement | null)?.isOpen(),
+    );
+  }
+
   hash(): Promise<string> {
     return this.page.evaluate(() => window.location.hash);
   }

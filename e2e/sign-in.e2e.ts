@@ -114,7 +114,7 @@ test.describe('session', () => {
   test('sign-out from the menu returns to sign-in with an empty store', async ({ app, page }, testInfo) => {
     await signIn(app, normal.number, normal.pin);
     await expect(page).toHaveURL(/#\/balance$/);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await app.openMenu();
     const menu = page.locator('ion-menu[menu-id="left"]');
     await expect(menu.getByText('Sign Out')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('side-menu-online.png') });
@@ -133,7 +133,7 @@ test.describe('side menu', () => {
   }, testInfo) => {
     await signIn(app, normal.number, normal.pin);
     await expect(page).toHaveURL(/#\/balance$/);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await app.openMenu();
     const menu = page.locator('ion-menu[menu-id="left"]');
     const profile = menu.locator('ion-item', { hasText: 'Profile' });
     await expect(profile).not.toHaveAttribute('aria-disabled', 'true');
@@ -168,7 +168,7 @@ test.describe('side menu', () => {
   test('the Redeem item is highlighted on a redeem map address', async ({ app, page }) => {
     await app.seedStore({ Card: { CardId: normal.number, CustomerId: 1, Status: 'Normal' } });
     await app.open('/partners/redeem/map/country/1');
-    await page.getByRole('button', { name: 'menu' }).first().click();
+    await app.openMenu();
     const menu = page.locator('ion-menu[menu-id="left"]');
     await expect(menu.locator('ion-item', { hasText: 'Redeem' })).toHaveAttribute('aria-current', 'page');
     await expect(menu.locator('ion-item', { hasText: 'Save' })).not.toHaveAttribute('aria-current', 'page');
