@@ -41,7 +41,7 @@ export default defineConfig(async ({ command }) => {
   const plugins: PluginOption[] = [react()];
   if (!process.env.VITEST) {
     // The stand-in loyalty service sits beside the dev and preview servers on the app's origin.
-    const { sandboxPlugin } = await import('./sandbox/vite-plugin');
+    const { sandboxPlugin } = await import('./sandbox/vite-plugin.ts');
     plugins.push(sandboxPlugin());
     if (command === 'build' || command === 'serve') {
       const { tilesPlugin } = await import('./tools/tiles/vite-plugin.mjs');

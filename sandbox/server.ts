@@ -13,12 +13,12 @@ import {
   type Profile,
   type SandboxState,
   type TransactionEntry,
-} from './demo-data';
-import { FaultSwitches, isFaultPath, validateFault, type Fault, type OperationPath } from './faults';
-import { serveStatic } from './static-files';
+} from './demo-data.ts';
+import { FaultSwitches, isFaultPath, validateFault, type Fault, type OperationPath } from './faults.ts';
+import { serveStatic } from './static-files.ts';
 
-export { DEMO_CARDS, type DemoCard, type SandboxState } from './demo-data';
-export { FaultSwitches, type Fault, type FaultPath } from './faults';
+export { DEMO_CARDS, type DemoCard, type SandboxState } from './demo-data.ts';
+export { FaultSwitches, type Fault, type FaultPath } from './faults.ts';
 
 export const LOYALTY_ROOT = '/koralorest/loyalty-v4.2.svc/json';
 export const CUSTOMER_ROOT = '/koralorest/customer-v4.8.svc/json';

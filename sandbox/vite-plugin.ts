@@ -5,7 +5,7 @@
  */
 import http from 'node:http';
 import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { DEMO_CARDS, startSandbox, type Sandbox } from './server';
+import { DEMO_CARDS, startSandbox, type Sandbox } from './server.ts';
 
 /** The paths the stand-in answers on the app's origin: both service roots, the proxy and its controls. */
 export function isForwarded(url: string | undefined): boolean {
