@@ -4,17 +4,16 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonTabBar,
   IonTabButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { menuOutline } from 'ionicons/icons';
 import { UIView } from '@uirouter/react';
 import { useServices } from '../app/services-context';
 import { useRoot } from '../app/screens/root-context';
+import { MenuButton } from '../app/screens/ScreenSkeleton';
 
 type Tab = 'list' | 'map';
 
@@ -37,11 +36,7 @@ export function PartnersScreen() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="menu" onClick={root.toggleMenu}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <MenuButton />
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={root.toggleRightMenu}>

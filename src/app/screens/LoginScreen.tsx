@@ -27,6 +27,7 @@ export function LoginScreen() {
           void services.statementService.get();
         },
         go: (state) => services.navigation.go(state),
+        alert: (group) => services.translatedAlert(group),
       }),
   );
   const onSubmit = (event: FormEvent) => {

@@ -18,19 +18,26 @@ export interface ScreenSkeletonProps {
   children?: ReactNode;
 }
 
+/** The header's side-menu button, at the left end of every screen inside the layout. */
+export function MenuButton() {
+  const root = useRoot();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="menu" onClick={root.toggleMenu}>
+        <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
 /** The skeleton every account screen shares: header bar with the menu button, loading bar, content. */
 export function ScreenSkeleton({ title, channel, end, refresher, children }: ScreenSkeletonProps) {
-  const root = useRoot();
   const { catalogue } = useServices();
   return (
     <ScreenChannelProvider channel={channel}>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="menu" onClick={root.toggleMenu}>
-              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <MenuButton />
           <IonTitle>{title}</IonTitle>
           {end ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>

@@ -18,6 +18,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     clearStore: () => calls.push('clearStore'),
     prefetch: () => calls.push('prefetch'),
     go: (state) => calls.push(`go ${state}`),
+    alert: (group) => calls.push(`alert ${group}`),
     ...overrides,
   };
   const login = new LoginController(deps);

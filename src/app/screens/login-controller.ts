@@ -29,6 +29,8 @@ export interface LoginDeps {
   /** Starts the balance and statement fetches; their outcome is not awaited here. */
   prefetch(): void;
   go(state: string): unknown;
+  /** Shows an ALERTS group; the sign-in screen lies outside the layout that offers it elsewhere. */
+  alert(group: string): void;
 }
 
 const PIN_PATTERN = /^[0-9]+$/i;
@@ -58,6 +60,10 @@ export class LoginController extends Controller<LoginState> {
   canSubmit(state: LoginState = this.state): boolean {
     return state.user.cardnumber !== '' && validPin(state.user.pin) && !state.loading;
   }
+
+  translatedAlert = (group: string): void => {
+    this.deps.alert(group);
+  };
 
   submit = (): void => {
     if (this.canSubmit()) this.authenticateUser(this.state.user);
