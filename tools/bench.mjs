@@ -19,8 +19,23 @@ const rows = readdirSync(assets)
   })
   .sort((a, b) => b.gzip - a.gzip);
 
+// What start-up loads: the entry, the start module it always imports, and their static imports.
 const html = readFileSync(join('dist', 'index.html'), 'utf8');
-const startup = rows.filter((row) => html.includes(row.name));
+const byName = new Map(rows.map((row) => [row.name, row]));
+const loaded = new Set();
+const visit = (name) => {
+  if (loaded.has(name) || !byName.has(name)) return;
+  loaded.add(name);
+  const text = readFileSync(join(assets, name), 'utf8');
+  for (const match of text.matchAll(/(?:from|import)\s*["']\.\/([^"']+)["']/g)) visit(match[1]);
+  for (const match of text.matchAll(/import\(["'`]\.\/(start-[^"'`]+)["'`]\)/g)) visit(match[1]);
+};
+for (const match of html.matchAll(/assets\/([^"']+\.(?:js|css))/g)) visit(match[1]);
+for (const name of [...loaded])
+  if (name.startsWith('start-') && name.endsWith('.js')) visit(name.replace(/\.js$/, '.css'));
+const startup = rows.filter(
+  (row) => loaded.has(row.name) || (row.name.startsWith('start-') && row.name.endsWith('.css')),
+);
 const total = rows.reduce((sum, row) => sum + row.gzip, 0);
 const start = startup.reduce((sum, row) => sum + row.gzip, 0);
 
