@@ -57,9 +57,12 @@ export class App {
   /** Opens the left side menu through its header button and waits until it has slid in. */
   async openMenu(): Promise<void> {
     await this.page.getByRole('button', { name: 'menu' }).first().click();
-    await this.page.waitForFunction(() =>
-      (document.querySelector('ion-menu[menu-id="left"]') as HTMLIonMenuElement | null)?.isOpen(),
-    );
+    // Open, and slid fully in: the panel's left edge has reached the screen's.
+    await this.page.waitForFunction(async () => {
+      const menu = document.querySelector('ion-menu[menu-id="left"]') as HTMLIonMenuElement | null;
+      const panel = menu?.shadowRoot?.querySelector('.menu-inner');
+      return Boolean(menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().left >= 0);
+    });
   }
 
   hash(): Promise<string> {

@@ -28,7 +28,7 @@ test.describe('signing in', () => {
   test('a normal card lands on the balance screen', async ({ app, page }, testInfo) => {
     await app.open();
     await expect(page.getByText('WELCOME')).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
+    await page.screenshot({ path: testInfo.outputPath('sign-in.png'), animations: 'disabled' });
     await signIn(app, normal.number, normal.pin);
     await expect(page).toHaveURL(/#\/balance$/);
     await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
@@ -117,7 +117,7 @@ test.describe('session', () => {
     await app.openMenu();
     const menu = page.locator('ion-menu[menu-id="left"]');
     await expect(menu.getByText('Sign Out')).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('side-menu-online.png') });
+    await page.screenshot({ path: testInfo.outputPath('side-menu-online.png'), animations: 'disabled' });
     await menu.getByText('Sign Out').click();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(form(page).message).toHaveCount(0);
@@ -145,7 +145,7 @@ test.describe('side menu', () => {
       'aria-disabled',
       'true',
     );
-    await page.screenshot({ path: testInfo.outputPath('side-menu-offline.png') });
+    await page.screenshot({ path: testInfo.outputPath('side-menu-offline.png'), animations: 'disabled' });
 
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
