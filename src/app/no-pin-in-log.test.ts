@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { log } from './log';
+import { LoginController } from './screens/login-controller';
+import { serviceGraph, settleNavigation } from '../test/service-graph';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(async () => {
+  log.applyPolicy('production');
+  await sandbox.close();
+});
+
+describe('the log during a sign-in', () => {
+  it('never carries the PIN, with debug lines on, through sign-in, refusal and restart', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
+      });
+    }
+    log.applyPolicy('development');
+    const { services, platform, backend, storage } = await serviceGraph({ url: sandbox.url });
+    platform.controls.fireReady();
+    services.navigation.start();
+    await settleNavigation();
+
+    const signIn = (pin: string) =>
+      new Promise<void>((done) => {
+        const login = new LoginController({
+          log,
+          takeErrorReason: () => services.session.takeErrorReason(),
+          isOnline: (onOnline, onOffline) => services.deviceNetwork.isOnline(onOnline, onOffline),
+          authenticate: (cardnumber, value) => services.auth.authenticate(cardnumber, value),
+          setCard: (card) => services.cardService.setCache(card as { CardId: string }),
+          clearStore: () => services.cardService.clearCache(),
+          prefetch: () => {
+            void services.balanceService.get();
+            void services.statementService.get();
+          },
+          go: (state) => services.navigation.go(state),
+          alert: (group) => services.translatedAlert(group),
+        });
+        login.subscribe(() => {
+          if (!login.getSnapshot().loading) done();
+        });
+        login.authenticateUser({ cardnumber: '6033770000000018', pin });
+      });
+
+    await signIn('9999');
+    await signIn('1234');
+    await settleNavigation();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(services.navigation.currentName()).toBe('main.balance');
+    await services.credentials.flush();
+    expect(backend.stored()).toBe('6033770000000018,1234');
+
+    // A restart restores the credential and signs the first request with it.
+    const again = await serviceGraph({ url: sandbox.url, token: backend.stored(), stored: storage.dump() });
+    again.platform.controls.fireReady();
+    await again.services.balanceService.refresh();
+
+    expect(lines.some((line) => line.startsWith('authenticateUser'))).toBe(true);
+    expect(lines.filter((line) => /1234|9999/.test(line))).toEqual([]);
+  });
+});
