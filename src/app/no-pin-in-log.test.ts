@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { log } from './log';
-import { LoginController } from './screens/login-controller';
+import { createLoginController } from './screens/login-wiring';
 import { serviceGraph, settleNavigation } from '../test/service-graph';
 
 let sandbox: Sandbox;
@@ -30,20 +30,7 @@ describe('the log during a sign-in', () => {
 
     const signIn = (pin: string) =>
       new Promise<void>((done) => {
-        const login = new LoginController({
-          log,
-          takeErrorReason: () => services.session.takeErrorReason(),
-          isOnline: (onOnline, onOffline) => services.deviceNetwork.isOnline(onOnline, onOffline),
-          authenticate: (cardnumber, value) => services.auth.authenticate(cardnumber, value),
-          setCard: (card) => services.cardService.setCache(card as { CardId: string }),
-          clearStore: () => services.cardService.clearCache(),
-          prefetch: () => {
-            void services.balanceService.get();
-            void services.statementService.get();
-          },
-          go: (state) => services.navigation.go(state),
-          alert: (group) => services.translatedAlert(group),
-        });
+        const login = createLoginController(services);
         login.subscribe(() => {
           if (!login.getSnapshot().loading) done();
         });

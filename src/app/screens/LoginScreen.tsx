@@ -5,31 +5,14 @@ import { website } from '../config';
 import { log } from '../log';
 import { useServices } from '../services-context';
 import { useController } from './controller';
-import { LoginController } from './login-controller';
+import { createLoginController } from './login-wiring';
 
 /** The sign-in screen: outside the side-menu layout, no way in but a successful sign-in. */
 export function LoginScreen() {
   const services = useServices();
   const { catalogue } = services;
   const t = (key: string) => catalogue.lookup(key);
-  const [login, state] = useController(
-    () =>
-      new LoginController({
-        log,
-        takeErrorReason: () => services.session.takeErrorReason(),
-        isOnline: (onOnline, onOffline) => services.deviceNetwork.isOnline(onOnline, onOffline),
-        authenticate: (cardnumber, pin) => services.auth.authenticate(cardnumber, pin),
-        setCard: (card) =>
-          services.cardService.setCache(card as Parameters<typeof services.cardService.setCache>[0]),
-        clearStore: () => services.cardService.clearCache(),
-        prefetch: () => {
-          void services.balanceService.get();
-          void services.statementService.get();
-        },
-        go: (state) => services.navigation.go(state),
-        alert: (group) => services.translatedAlert(group),
-      }),
-  );
+  const [login, state] = useController(() => createLoginController(services));
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     login.submit();
