@@ -93,9 +93,7 @@ export function PartnerFilterMenu() {
 
 /** The list tab. */
 export function PartnersList() {
-  const services = useServices();
-  const { countryId } = services.navigation.params();
-  return <div className="ion-padding">{countryId ? `Island ${countryId}` : ''}</div>;
+  return <div className="ion-padding" />;
 }
 
 /** The map tab. */
