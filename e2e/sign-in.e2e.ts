@@ -93,6 +93,46 @@ test.describe('signing in', () => {
 });
 
 test.describe('session', () => {
+  test('a restart keeps the session and signs requests with the stored credential', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await signIn(app, normal.number, normal.pin);
+    await expect(page).toHaveURL(/#\/balance$/);
+    // At rest the credential is only ciphertext.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('koralo-credentials');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('secrets').objectStore('secrets').get('token');
+            read.onsuccess = () => {
+              const { iv, data } = read.result as { iv: Uint8Array; data: ArrayBuffer };
+              resolve(new TextDecoder().decode(new Uint8Array(data)) + Array.from(iv).join(','));
+            };
+          };
+        }),
+    );
+    expect(sealed).not.toContain(normal.pin);
+
+    // Age the stored customer so that the menu fetches it again after the restart.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('koralo.Customer'))).not.toBeNull();
+    await page.evaluate(() => {
+      const customer = JSON.parse(localStorage.getItem('koralo.Customer') as string);
+      localStorage.setItem('koralo.Customer', JSON.stringify({ ...customer, lastUpdate: 0 }));
+    });
+    sandbox.requests.length = 0;
+    await page.reload();
+    await expect(page).toHaveURL(/#\/balance$/);
+    await app.openMenu();
+    await expect(page.locator('ion-menu[menu-id="left"] ion-title')).toHaveText('Marisol Vanterpool');
+    const customers = sandbox.requests.filter((request) => request.path.endsWith('/customers'));
+    expect(customers.length).toBeGreaterThan(0);
+    expect(customers.every((request) => request.credentialCard === normal.number)).toBe(true);
+  });
+
   test('a session ended by the service returns to sign-in with its message once', async ({
     app,
     page,
