@@ -65,10 +65,6 @@ export class App {
     });
   }
 
-  hash(): Promise<string> {
-    return this.page.evaluate(() => window.location.hash);
-  }
-
   storeKeys(): Promise<string[]> {
     return this.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('koralo.')));
   }

@@ -31,11 +31,10 @@ const visit = (name) => {
   for (const match of text.matchAll(/import\(["'`]\.\/(start-[^"'`]+)["'`]\)/g)) visit(match[1]);
 };
 for (const match of html.matchAll(/assets\/([^"']+\.(?:js|css))/g)) visit(match[1]);
-for (const name of [...loaded])
-  if (name.startsWith('start-') && name.endsWith('.js')) visit(name.replace(/\.js$/, '.css'));
-const startup = rows.filter(
-  (row) => loaded.has(row.name) || (row.name.startsWith('start-') && row.name.endsWith('.css')),
-);
+// A chunk's styles carry its name with a hash of their own.
+const base = (name) => name.replace(/-[\w-]{8}\.(js|css)$/, '');
+const loadedBases = new Set([...loaded].map(base));
+const startup = rows.filter((row) => loaded.has(row.name) || loadedBases.has(base(row.name)));
 const total = rows.reduce((sum, row) => sum + row.gzip, 0);
 const start = startup.reduce((sum, row) => sum + row.gzip, 0);
 

@@ -4,7 +4,6 @@ import { UIRouterReact, type ReactStateDeclaration } from '@uirouter/react';
 import { replaceableHashLocationPlugin } from './hash-location';
 import {
   FALLBACK_ADDRESS,
-  PARTNER_TAB_BASES,
   SLOT_OWNER,
   STATE_TABLE,
   partnerTabBase,
@@ -169,7 +168,7 @@ export class Navigation {
     transitions.onBefore({ to: (state) => Boolean(state && partnerTabBase(state.name)) }, (trans) => {
       if (silent(trans) || trans.options().reload) return undefined;
       const base = partnerTabBase(trans.to().name ?? '');
-      if (!base || !PARTNER_TAB_BASES.includes(base as (typeof PARTNER_TAB_BASES)[number])) return undefined;
+      if (!base) return undefined;
       // `target` resolves the reload state, which the tree of changes needs.
       return trans.router.stateService.target(trans.to(), trans.params(), {
         ...trans.options(),

@@ -3,7 +3,6 @@ import { Controller } from './controller';
 /** Opens and closes the side menus; Ionic's menu controller in the app, a fake in tests. */
 export interface MenuControl {
   toggle(menuId: 'left' | 'right'): unknown;
-  close(menuId?: 'left' | 'right'): unknown;
 }
 
 /** A screen whose form message the root helper can empty. */
@@ -28,10 +27,6 @@ export class RootController extends Controller<Record<string, never>> {
 
   toggleRightMenu = (): void => {
     void this.menus.toggle('right');
-  };
-
-  closeMenus = (): void => {
-    void this.menus.close();
   };
 
   translatedAlert = (group: string): void => {
