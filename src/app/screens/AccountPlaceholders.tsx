@@ -1,12 +1,15 @@
 import { useEffect } from 'react';
 import { useServices } from '../services-context';
 import { ScreenSkeleton } from './ScreenSkeleton';
+import { markReady } from '../ready-mark';
 
 /** An account screen whose own content comes later: its skeleton, title and background rule. */
 function placeholder(titleKey: string, yellow: boolean) {
   function AccountScreen() {
     const services = useServices();
     useEffect(() => (yellow ? services.rootFlags.holdYellow() : undefined), [services]);
+    // Until the balance screen is built, its placeholder stands for the returning holder's first paint.
+    useEffect(() => (titleKey === 'TITLE.BALANCE' ? markReady() : undefined), []);
     const title = services.catalogue.lookup(titleKey);
     return (
       <ScreenSkeleton title={title}>

@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { OrvikExternalLinks } from '../../device/widgets/external-links';
 import { website } from '../config';
@@ -6,6 +6,7 @@ import { log } from '../log';
 import { useServices } from '../services-context';
 import { useController } from './controller';
 import { createLoginController } from './login-wiring';
+import { markReady } from '../ready-mark';
 
 /** The sign-in screen: outside the side-menu layout, no way in but a successful sign-in. */
 export function LoginScreen() {
@@ -13,6 +14,7 @@ export function LoginScreen() {
   const { catalogue } = services;
   const t = (key: string) => catalogue.lookup(key);
   const [login, state] = useController(() => createLoginController(services));
+  useEffect(markReady, []);
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     login.submit();
