@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -38,7 +39,7 @@ function assertSecureAddress(name: string, value: string): void {
 
 export default defineConfig(async ({ command }) => {
   const settings = readSettings();
-  const plugins: PluginOption[] = [react()];
+  const plugins: PluginOption[] = [react(), preloadStart(`${here}src/app/start.tsx`)];
   if (!process.env.VITEST) {
     // The stand-in loyalty service sits beside the dev and preview servers on the app's origin.
     const { sandboxPlugin } = await import('./sandbox/vite-plugin.ts');
@@ -64,9 +65,23 @@ export default defineConfig(async ({ command }) => {
       target: 'es2022',
       sourcemap: true,
       rolldownOptions: {
+        output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/app/start.tsx`) },
         treeshake: {
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+          ],
+          // Wrapper factories of @ionic/react whose top-level calls carry no pure mark: unused
+          // components (navigation outlets, tabs, back button) would otherwise stay in every build.
+          propertyReadSideEffects: false as const,
+          manualPureFunctions: [
+            'createReactComponent',
+            'createRoutingComponent',
+            'createForwardRef',
+            'createInlineOverlayComponent',
+            'createControllerComponent',
+            'createOverlayComponent',
+            'React.createContext',
+            'React.memo',
           ],
         },
       },

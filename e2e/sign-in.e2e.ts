@@ -8,7 +8,7 @@ function form(page: Page) {
   return {
     number: page.getByPlaceholder('Koralo Card Number'),
     pin: page.getByPlaceholder('PIN'),
-    submit: page.locator('ion-button[type="submit"]'),
+    submit: page.locator('ion-button.koralo-login__submit'),
     message: page.getByRole('alert'),
   };
 }

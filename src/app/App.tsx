@@ -1,17 +1,43 @@
-import { IonApp } from '@ionic/react';
-import { UIRouter, UIView } from '@uirouter/react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { IonApp } from './kit/ionic-start';
+import { appconfig } from './config';
+import { EarlyLoginContext, useEarlyLogin, type EarlyLogin } from './early-login';
+import { ServicesContext } from './kit/services-context';
+import type { RouterCore } from './navigation/navigation';
+import { LoginScreen } from './screens/login/LoginScreen';
 import type { Services } from './services';
-import { ServicesContext } from './services-context';
 
-/** The start page's one root view, filled by the navigation states. */
-export function App({ services }: { services: Services }) {
+/**
+ * The start page's one root view. The states fill it once their machinery has loaded; before that,
+ * with no card stored and an address that can only end there, the sign-in screen is painted at once.
+ */
+export function App({ services, early }: { services: Services; early: EarlyLogin }) {
   return (
     <ServicesContext.Provider value={services}>
-      <IonApp>
-        <UIRouter router={services.navigation.router}>
-          <UIView />
-        </UIRouter>
-      </IonApp>
+      <EarlyLoginContext.Provider value={early}>
+        <IonApp>
+          <Root services={services} />
+        </IonApp>
+      </EarlyLoginContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+function Root({ services }: { services: Services }) {
+  const [core, setCore] = useState<RouterCore | null>(services.navigation.loaded);
+  const earlyLogin = useEarlyLogin();
+  useEffect(() => {
+    if (!core) void services.navigation.load().then(setCore);
+  }, [core, services]);
+  return (
+    <>
+      {earlyLogin ? <LoginScreen /> : null}
+      {core ? <core.RoutedRoot /> : null}
+    </>
+  );
+}
+
+/** Development builds render under StrictMode, so a screen that is not safe to mount twice shows. */
+export function Strict({ children }: { children: ReactNode }) {
+  return appconfig.env === 'development' ? <StrictMode>{children}</StrictMode> : <>{children}</>;
 }

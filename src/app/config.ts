@@ -1,4 +1,5 @@
 /** App-wide settings tables. Everything here is compiled in from the build-time settings. */
+import { MAP, SERVICE_PATHS, STALE_TIMEOUT, STATES } from '../services/constants';
 
 const settings = __KORALO_SETTINGS__;
 
@@ -8,25 +9,18 @@ export const appconfig = Object.freeze({
 });
 
 export const CONST = Object.freeze({
-  STATES: Object.freeze({
-    DEFAULT: 'main.balance',
-    LOGIN: 'login',
-    ENTRY: 'entry',
-  }),
-  MAP: Object.freeze({
-    MAX_ZOOM_LEVEL: 16,
-    MIN_ZOOM_LEVEL: 11,
-  }),
+  STATES,
+  MAP,
   CONTACT_EMAIL: settings.contactEmail,
   /** The freshness limit: now less one minute, evaluated at each use. */
-  STALE_TIMEOUT: (): number => Date.now() - 60000,
+  STALE_TIMEOUT,
 });
 
 /** Where the loyalty service and the proxy live; empty settings mean the app's own origin. */
 export const endpoints = Object.freeze({
-  loyaltyRoot: `${settings.serviceUrl}/koralorest/loyalty-v4.2.svc/json`,
-  customerRoot: `${settings.serviceUrl}/koralorest/customer-v4.8.svc/json`,
-  proxy: settings.proxyUrl || `${settings.serviceUrl}/rest.php`,
+  loyaltyRoot: `${settings.serviceUrl}${SERVICE_PATHS.LOYALTY_ROOT}`,
+  customerRoot: `${settings.serviceUrl}${SERVICE_PATHS.CUSTOMER_ROOT}`,
+  proxy: settings.proxyUrl || `${settings.serviceUrl}${SERVICE_PATHS.PROXY}`,
 });
 
 /** The programme's website: root address and bare domain name. */

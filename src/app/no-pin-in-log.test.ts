@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { log } from './log';
-import { createLoginController } from './screens/login-wiring';
-import { serviceGraph, settleNavigation } from '../test/service-graph';
+import { createLoginController } from './screens/login/login-wiring';
+import { reachState, serviceGraph } from '../test/service-graph';
+import { until } from '../test/settle';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -25,12 +26,13 @@ describe('the log during a sign-in', () => {
     log.applyPolicy('development');
     const { services, platform, backend, storage } = await serviceGraph({ url: sandbox.url });
     platform.controls.fireReady();
-    services.navigation.start();
-    await settleNavigation();
+    await services.navigation.start();
+    await reachState(services, 'login');
 
     const signIn = (pin: string) =>
       new Promise<void>((done) => {
         const login = createLoginController(services);
+        login.connect();
         login.subscribe(() => {
           if (!login.getSnapshot().loading) done();
         });
@@ -39,9 +41,9 @@ describe('the log during a sign-in', () => {
 
     await signIn('9999');
     await signIn('1234');
-    await settleNavigation();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(services.navigation.currentName()).toBe('main.balance');
+    await reachState(services, 'main.balance');
+    // The balance and statement fetches that the sign-in starts have answered.
+    await until(() => sandbox.requests.filter((request) => request.method === 'POST').length > 0);
     await services.credentials.flush();
     expect(backend.stored()).toBe('6033770000000018,1234');
 

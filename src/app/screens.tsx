@@ -1,20 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { Screens } from './navigation/navigation';
-import { RootLayout } from './screens/RootLayout';
-import { LoginScreen } from './screens/LoginScreen';
-import { MainMenu } from './screens/MainMenu';
-import {
-  AboutScreen,
-  BalanceScreen,
-  ChangePinScreen,
-  LostCardScreen,
-  ProfileScreen,
-  SettingsScreen,
-  StatementsScreen,
-} from './screens/AccountPlaceholders';
+import { LoginRoute } from './early-login';
 
-/** The partner screens and the map load on demand, in their own chunk. */
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
+/** A screen in a chunk of its own, loaded when a state first shows it. */
+function onDemand(load: () => Promise<ComponentType>): ComponentType & { preload(): void } {
   const Lazy = lazy(async () => ({ default: await load() }));
   function OnDemand() {
     return (
@@ -23,24 +12,44 @@ function onDemand(load: () => Promise<ComponentType>): ComponentType {
       </Suspense>
     );
   }
+  OnDemand.preload = () => void load();
   return OnDemand;
 }
 
-const partners = () => import('../partners/PartnerScreens');
-
-export const SCREENS: Screens = {
-  Login: LoginScreen,
-  Root: RootLayout,
-  Balance: BalanceScreen,
-  MainMenu,
-  Partners: onDemand(() => partners().then((m) => m.PartnersScreen)),
-  PartnerFilter: onDemand(() => partners().then((m) => m.PartnerFilterMenu)),
-  PartnersList: onDemand(() => partners().then((m) => m.PartnersList)),
-  PartnersMap: onDemand(() => partners().then((m) => m.PartnersMap)),
-  Statements: StatementsScreen,
-  Profile: ProfileScreen,
-  ChangePin: ChangePinScreen,
-  LostCard: LostCardScreen,
-  About: AboutScreen,
-  Settings: SettingsScreen,
+const placeholders = () => import('./screens/placeholders');
+const partners = {
+  screen: () => import('../partners/browse/PartnersScreen'),
+  filter: () => import('../partners/filter/PartnerFilterScreen'),
+  list: () => import('../partners/list/PartnersListScreen'),
+  map: () => import('../partners/map/PartnersMapScreen'),
 };
+
+const Root = onDemand(() => import('./screens/root/RootScreen').then((m) => m.RootScreen));
+const MainMenu = onDemand(() => import('./screens/main-menu/MainMenuScreen').then((m) => m.MainMenuScreen));
+const Balance = onDemand(() => import('./screens/balance/BalanceScreen').then((m) => m.BalanceScreen));
+
+/**
+ * The component of every screen a state can show. Only the sign-in screen is part of start-up;
+ * every other screen loads when it is first shown.
+ */
+export const SCREENS: Screens = {
+  Login: LoginRoute,
+  Root,
+  Balance,
+  MainMenu,
+  Partners: onDemand(() => partners.screen().then((m) => m.PartnersScreen)),
+  PartnerFilter: onDemand(() => partners.filter().then((m) => m.PartnerFilterScreen)),
+  PartnersList: onDemand(() => partners.list().then((m) => m.PartnersListScreen)),
+  PartnersMap: onDemand(() => partners.map().then((m) => m.PartnersMapScreen)),
+  Statements: onDemand(() => placeholders().then((m) => m.StatementsScreen)),
+  Profile: onDemand(() => placeholders().then((m) => m.ProfileScreen)),
+  ChangePin: onDemand(() => placeholders().then((m) => m.ChangePinScreen)),
+  LostCard: onDemand(() => placeholders().then((m) => m.LostCardScreen)),
+  About: onDemand(() => placeholders().then((m) => m.AboutScreen)),
+  Settings: onDemand(() => placeholders().then((m) => m.SettingsScreen)),
+};
+
+/** A returning holder opens on the balance screen: its chunks load at once, side by side. */
+export function preloadSessionScreens(): void {
+  for (const screen of [Root, MainMenu, Balance]) screen.preload();
+}

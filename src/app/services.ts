@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import type { Platform } from '../device/platform';
 import {
   CredentialStore,
@@ -6,7 +5,7 @@ import {
   secureStorageBackend,
   webCryptoBackend,
 } from '../services/credential-store';
-import { LocalStore, type KeyValueStorage } from '../services/local-store';
+import { LocalStore, STORE_KEYS, type KeyValueStorage } from '../services/local-store';
 import { CardService } from '../services/card-service';
 import { Auth } from '../services/auth';
 import { TextCatalogue } from './text-catalogue';
@@ -20,6 +19,8 @@ import { Channel, type NetworkEvents } from '../device/channel';
 import { translatedAlert } from './translated-alert';
 import { Partner } from '../partners/partner';
 import { endpoints } from './config';
+import { log, type Log } from './log';
+import { HttpClient } from '../services/http-client';
 import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
 import { ResponseScreening } from '../services/response-screening';
 import { IntersolveResponseService } from '../services/intersolve-response-service';
@@ -28,6 +29,7 @@ import { StatementService } from '../services/statement-service';
 import { CustomerService } from '../services/customer-service';
 import { ProfileService } from '../services/profile-service';
 import { CountryService } from '../services/country-service';
+import type { Alerts, FilterStore, ScreenServices } from './screen-services';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -38,182 +40,217 @@ export interface ServicesOptions {
   locationPlugin?: NavigationDeps['locationPlugin'];
   /** Where the loyalty service and the proxy live; the compiled-in settings when left out. */
   endpoints?: IntersolveEndpoints;
+  /** The app's log; the one configured at start-up when left out. */
+  log?: Log;
+}
+
+/** A value made on its first use, once. */
+function lazy<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
 }
 
 /**
  * The composition root: each service is created once, on first use, after the services it needs.
- * Nothing else in the app keeps module-level instances, so a test builds a fresh graph with fakes.
+ * It wires and does nothing else. Nothing else in the app keeps instances (the log aside), so a test
+ * builds a fresh graph with fakes. Screens see it through `ScreenServices` only.
  */
-export class Services {
-  private readonly made = new Map<string, unknown>();
-
+export class Services implements ScreenServices {
   constructor(private readonly options: ServicesOptions) {}
-
-  protected once<T>(name: string, make: () => T): T {
-    if (!this.made.has(name)) this.made.set(name, make());
-    return this.made.get(name) as T;
-  }
 
   get platform(): Platform {
     return this.options.platform;
   }
 
+  get log(): Log {
+    return this.options.log ?? log;
+  }
+
+  readonly #credentials = lazy(() => {
+    if (this.options.credentials) return this.options.credentials;
+    const { secureStorage } = this.platform;
+    if (secureStorage) return new CredentialStore(secureStorageBackend(secureStorage, 'koralo.Token'));
+    if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
+      return new CredentialStore(webCryptoBackend('koralo-credentials'));
+    }
+    return new CredentialStore(memoryBackend());
+  });
   get credentials(): CredentialStore {
-    return this.once('credentials', () => {
-      if (this.options.credentials) return this.options.credentials;
-      const { secureStorage } = this.platform;
-      if (secureStorage) return new CredentialStore(secureStorageBackend(secureStorage, 'koralo.Token'));
-      if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
-        return new CredentialStore(webCryptoBackend('koralo-credentials'));
-      }
-      return new CredentialStore(memoryBackend());
-    });
+    return this.#credentials();
   }
 
+  readonly #store = lazy(() => new LocalStore(this.options.storage, this.credentials, this.log));
   get store(): LocalStore {
-    return this.once('store', () => new LocalStore(this.options.storage, this.credentials));
+    return this.#store();
   }
 
+  readonly #catalogue = lazy(() => new TextCatalogue());
   get catalogue(): TextCatalogue {
-    return this.once('catalogue', () => new TextCatalogue());
+    return this.#catalogue();
   }
 
+  readonly #navigation = lazy(
+    () =>
+      new Navigation({
+        screens: this.options.screens,
+        verifyCredentials: () => this.auth.verifyCredentials(),
+        controllers: { EntryController: () => this.entryController().run() },
+        locationPlugin: this.options.locationPlugin,
+      }),
+  );
   get navigation(): Navigation {
-    return this.once(
-      'navigation',
-      () =>
-        new Navigation({
-          screens: this.options.screens,
-          verifyCredentials: () => this.auth.verifyCredentials(),
-          controllers: { EntryController: () => this.entryController().run() },
-          locationPlugin: this.options.locationPlugin,
-        }),
-    );
+    return this.#navigation();
   }
 
+  readonly #session = lazy(() => new Session(this.store, this.navigation));
   get session(): Session {
-    return this.once('session', () => new Session(this.store, this.navigation));
-  }
-
-  /** The app's one HTTP client; `configureHttp` sets it up at start-up. */
-  get http(): AxiosInstance {
-    return this.once('http', () => axios.create());
+    return this.#session();
   }
 
   /**
-   * Start-up step 1: JSON bodies, no "X-Requested-With", and the response screening on every answer.
-   * It creates no gateway: the gateway reads "Token" on creation, after the credential is loaded.
+   * The app's one HTTP client. Made with its set-up recorded (JSON bodies, no "X-Requested-With",
+   * the response screening on every answer); the library itself loads with the first request.
    */
+  readonly #http = lazy(
+    () => new HttpClient({ install: (client) => this.responseScreening.install(client) }),
+  );
+  get http(): HttpClient {
+    return this.#http();
+  }
+
+  /** Start-up step 1: the HTTP set-up and the response screening, applied when the client loads. */
   configureHttp(): void {
-    this.once('httpConfigured', () => {
-      const { headers } = this.http.defaults;
-      delete headers.common['X-Requested-With'];
-      headers.post['Content-Type'] = 'application/json';
-      this.responseScreening.install(this.http);
-      return true;
-    });
+    void this.http;
   }
 
+  readonly #responseScreening = lazy(
+    () =>
+      // Navigation and session are looked up when an answer arrives, so installing the
+      // screening early does not build the navigation before its start-up step.
+      new ResponseScreening({
+        store: this.store,
+        navigation: { currentName: () => this.navigation.currentName() },
+        session: { endSession: () => this.session.endSession() },
+      }),
+  );
   get responseScreening(): ResponseScreening {
-    return this.once(
-      'responseScreening',
-      () =>
-        // Navigation and session are looked up when an answer arrives, so installing the
-        // screening early does not build the navigation before its start-up step.
-        new ResponseScreening({
-          store: this.store,
-          navigation: { currentName: () => this.navigation.currentName() },
-          session: { endSession: () => this.session.endSession() },
-        }),
-    );
+    return this.#responseScreening();
   }
 
+  readonly #intersolveResponseService = lazy(() => new IntersolveResponseService(this.navigation));
   get intersolveResponseService(): IntersolveResponseService {
-    return this.once('intersolveResponseService', () => new IntersolveResponseService(this.navigation));
+    return this.#intersolveResponseService();
   }
 
   /** The gateway; restores the stored credential when created. */
+  readonly #intersolve = lazy(
+    () => new Intersolve(this.http, this.store, this.options.endpoints ?? endpoints),
+  );
   get intersolve(): Intersolve {
-    return this.once(
-      'intersolve',
-      () => new Intersolve(this.http, this.store, this.options.endpoints ?? endpoints),
-    );
+    return this.#intersolve();
   }
 
   /** The app-wide channel of the network status notifications. */
+  readonly #networkEvents = lazy(() => new Channel<NetworkEvents>());
   get networkEvents(): Channel<NetworkEvents> {
-    return this.once('networkEvents', () => new Channel<NetworkEvents>());
+    return this.#networkEvents();
   }
 
+  readonly #deviceNetwork = lazy(() => new DeviceNetwork(this.platform, this.networkEvents));
   get deviceNetwork(): DeviceNetwork {
-    return this.once('deviceNetwork', () => new DeviceNetwork(this.platform, this.networkEvents));
+    return this.#deviceNetwork();
   }
 
+  readonly #cardService = lazy(() => new CardService(this.store, this.intersolve));
   get cardService(): CardService {
-    return this.once('cardService', () => new CardService(this.store, this.intersolve));
+    return this.#cardService();
   }
 
+  readonly #balanceService = lazy(() => new BalanceService(this.store, this.cardService, this.deviceNetwork));
   get balanceService(): BalanceService {
-    return this.once(
-      'balanceService',
-      () => new BalanceService(this.store, this.cardService, this.deviceNetwork),
-    );
+    return this.#balanceService();
   }
 
+  readonly #statementService = lazy(
+    () => new StatementService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
+  );
   get statementService(): StatementService {
-    return this.once(
-      'statementService',
-      () => new StatementService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
-    );
+    return this.#statementService();
   }
 
+  readonly #customerService = lazy(
+    () => new CustomerService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
+  );
   get customerService(): CustomerService {
-    return this.once(
-      'customerService',
-      () => new CustomerService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
-    );
+    return this.#customerService();
   }
 
+  readonly #profileService = lazy(
+    () => new ProfileService(this.store, this.customerService, this.deviceNetwork, this.catalogue),
+  );
   get profileService(): ProfileService {
-    return this.once(
-      'profileService',
-      () => new ProfileService(this.store, this.customerService, this.deviceNetwork, this.catalogue),
-    );
+    return this.#profileService();
   }
 
+  readonly #countryService = lazy(() => new CountryService(this.store));
   get countryService(): CountryService {
-    return this.once('countryService', () => new CountryService(this.store));
+    return this.#countryService();
   }
 
+  readonly #auth = lazy(() => new Auth(this.cardService));
   get auth(): Auth {
-    return this.once('auth', () => new Auth(this.cardService));
+    return this.#auth();
   }
 
   /** The app-wide flags held at the root of the app (`forceYellowBg`). */
+  readonly #rootFlags = lazy(() => new RootFlags());
   get rootFlags(): RootFlags {
-    return this.once('rootFlags', () => new RootFlags());
+    return this.#rootFlags();
   }
 
+  readonly #deviceDialog = lazy(() => new DeviceDialog(this.platform));
   get deviceDialog(): DeviceDialog {
-    return this.once('deviceDialog', () => new DeviceDialog(this.platform));
+    return this.#deviceDialog();
   }
 
-  /** Shows the native alert of an ALERTS group, or nothing when the group lacks a text. */
-  translatedAlert(group: string): void {
-    translatedAlert(this.catalogue, this.deviceDialog, group);
+  /** The one door for alerts: an ALERTS group shown as a native alert, or nothing without its texts. */
+  readonly #alerts = lazy((): Alerts => ({
+    show: (group) => translatedAlert(this.catalogue, this.deviceDialog, group),
+  }));
+  get alerts(): Alerts {
+    return this.#alerts();
   }
 
+  /** "Filter", the one key of the store that the partner screens own. */
+  readonly #filterStore = lazy((): FilterStore => ({
+    get: () => this.store.get(STORE_KEYS.FILTER),
+    set: (record) => this.store.set(STORE_KEYS.FILTER, record),
+    remove: () => this.store.remove(STORE_KEYS.FILTER),
+  }));
+  get filterStore(): FilterStore {
+    return this.#filterStore();
+  }
+
+  readonly #partner = lazy(() => new Partner());
   get partner(): Partner {
-    return this.once('partner', () => new Partner());
+    return this.#partner();
   }
 
   /**
-   * A new controller on every entry of the "entry" state, made together with the services that a
-   * session needs: the gateway restores a stored credential, and the network status service starts
-   * listening once the platform is ready.
+   * The services a session needs from its first screen on, made with the entry state: the gateway
+   * restores a stored credential into its header, and the network status service starts listening
+   * once the platform is ready. Made for these side effects only.
    */
+  startSessionServices(): void {
+    void this.intersolve;
+    void this.balanceService;
+    void this.statementService;
+    void this.deviceNetwork;
+  }
+
+  /** A new controller on every entry of the "entry" state. */
   entryController(): EntryController {
-    void [this.intersolve, this.balanceService, this.statementService, this.deviceNetwork];
+    this.startSessionServices();
     return new EntryController(this.store, this.auth, this.navigation);
   }
 }

@@ -7,6 +7,7 @@ import { createFakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
 import { memoryStorage } from '../test/memory-storage';
 import { countingScreens } from '../test/screen-stubs';
+import { flushMicrotasks } from '../test/settle';
 
 function consoleSpies() {
   return {
@@ -17,12 +18,12 @@ function consoleSpies() {
   };
 }
 
-function graph(options: { splash?: boolean; token?: string } = {}) {
+function graph(options: { splash?: boolean; token?: string; stored?: Record<string, string> } = {}) {
   const platform = createFakePlatform({ splash: options.splash });
   const backend = memoryBackend(options.token ?? null);
   const services = new Services({
     platform,
-    storage: memoryStorage(),
+    storage: memoryStorage(options.stored),
     screens: countingScreens().screens,
     credentials: new CredentialStore(backend),
   });
@@ -86,11 +87,51 @@ describe('ready signal and splash screen', () => {
     expect(warned).toBe(splash);
   });
 
-  it('restores a stored credential before anything reads the store', async () => {
-    const { services } = graph({ token: '6033770000000018,1234' });
-    await configureApp(services, 'production');
+  it('with a card stored, restores the credential before anything reads the store', async () => {
+    const { services, backend } = graph({
+      token: '6033770000000018,1234',
+      stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
+    });
+    let answer: (value: string | null) => void = () => undefined;
+    const read = vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const configured = configureApp(services, 'production', '');
+    let done = false;
+    void configured.then(() => (done = true));
+    await flushMicrotasks();
+    expect(done).toBe(false);
+    answer('6033770000000018,1234');
+    await expect(configured).resolves.toEqual({ earlyLogin: false, signedIn: true });
+    expect(read).toHaveBeenCalledTimes(1);
     expect(services.store.get('Token')).toBe('6033770000000018,1234');
   });
+
+  it('with no card, paints the sign-in screen without waiting for the credential store', async () => {
+    const { services, backend } = graph({ stored: { 'koralo.Filter': '{"partnerType":"save"}' } });
+    let answer: (value: string | null) => void = () => undefined;
+    vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await expect(configureApp(services, 'production', '/login')).resolves.toEqual({
+      earlyLogin: true,
+      signedIn: false,
+    });
+    expect(services.navigation.currentName()).toBe('login');
+    expect(services.store.get('Filter')).toBeNull();
+    // A sign-in before the read is back keeps its credential when the old one arrives.
+    services.store.set('Token', '6033770000000018,1234');
+    answer('6033770000000018,9999');
+    await flushMicrotasks();
+    expect(services.store.get('Token')).toBe('6033770000000018,1234');
+  });
+
+  it.each(['/partners/redeem/list', '/balance', '/nowhere'])(
+    'with no card, waits for the states on the address %s',
+    async (address) => {
+      const { services } = graph();
+      await expect(configureApp(services, 'production', address)).resolves.toEqual({
+        earlyLogin: false,
+        signedIn: false,
+      });
+    },
+  );
 });
 
 describe('no PIN in the log', () => {

@@ -1,44 +1,69 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import type { Platform } from '../device/platform';
+import { STORE_KEYS } from '../services/local-store';
 import { appconfig } from './config';
+import { EarlyLogin } from './early-login';
 import { log } from './log';
+import { SIGN_IN_ADDRESSES } from './navigation/states';
 import { Services } from './services';
-import { SCREENS } from './screens';
-import { App } from './App';
+import { SCREENS, preloadSessionScreens } from './screens';
+import { App, Strict } from './App';
+import { setupIonic } from './kit/ionic-start';
 import './theme.css';
 
 /**
  * The configuration steps in their fixed order, then the wait for the platform's ready signal.
- * The credential is read once with the store, so that the store answers synchronously later.
+ * Gives whether the sign-in screen can paint before the states have loaded: no card stored, and an
+ * address that can only lead to it.
  */
-export async function configureApp(services: Services, env: string = appconfig.env): Promise<void> {
-  // 1. HTTP defaults and the response screening.
+export async function configureApp(
+  services: Services,
+  env: string = appconfig.env,
+  address: string = window.location.hash.replace(/^#/, ''),
+): Promise<{ earlyLogin: boolean; signedIn: boolean }> {
+  // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
   // 2. Log policy: debug lines only in a development build.
   log.applyPolicy(env);
-  // 3. Store prefix.
+  // 3. Store prefix. With a card stored the credential is read before anything is built on it;
+  // without one nothing waits for the credential store to open.
   services.store.setPrefix('koralo');
-  await services.credentials.load();
+  const signedIn = services.store.get(STORE_KEYS.CARD) !== null;
+  const credentials = services.credentials.load();
+  if (signedIn) await credentials;
   // 4. Text catalogue, in its one language.
   log.debug('Texts loaded:', services.catalogue.language);
-  // 5. Navigation states and address rules.
-  log.debug('States registered:', services.navigation.router.stateRegistry.get().length);
+  // 5. Navigation states and address rules, loading apart.
+  void services.navigation.load();
 
-  // The map view is not loaded at start-up; the map sets its marker pictures when it loads.
   const { platform } = services;
   void platform.ready().then(() => {
     if (!platform.splashScreen) return;
     log.warn('Platform ready. Hiding splash screen');
     void platform.splashScreen.hide();
   });
+
+  const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
+  if (earlyLogin) {
+    // The entry steps that come before the sign-in screen; entry runs them again once routed.
+    services.filterStore.remove();
+    services.navigation.paintedEarly('login');
+  }
+  return { earlyLogin, signedIn };
 }
 
 /** Start-up after the failure handler is in place: configuration, then the screens and "/entry". */
 export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  setupIonic({ mode: 'md', swipeBackEnabled: false });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
-  await configureApp(services);
-  createRoot(container).render(<App services={services} />);
+  const { earlyLogin, signedIn } = await configureApp(services);
+  if (signedIn) preloadSessionScreens();
+  const early = new EarlyLogin(earlyLogin);
+  services.navigation.onChange((name) => early.follow(name));
+  createRoot(container).render(
+    <Strict>
+      <App services={services} early={early} />
+    </Strict>,
+  );
   return services;
 }

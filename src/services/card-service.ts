@@ -1,6 +1,7 @@
 import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
 import type { Intersolve, ServiceAnswer } from './intersolve';
+import { isRecord } from './constants';
 
 /** The card record as the sign-in answer holds it; the app reads these fields. */
 export interface CardRecord {
@@ -37,9 +38,6 @@ export type CardGateway = Pick<
   Intersolve,
   'getCard' | 'getCardBalance' | 'updateCardPin' | 'updateCardStatus'
 >;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The `Card` of an answer body, when it has one that is not null. */
 function cardOf(answer: ServiceAnswer | undefined): Record<string, unknown> | null {

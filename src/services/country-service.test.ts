@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CountryService, type Island } from './country-service';
-import { LocalStore } from './local-store';
-import { CredentialStore, memoryBackend } from './credential-store';
-import { memoryStorage } from '../test/memory-storage';
+import { memoryStore } from '../test/memory-storage';
 import type { Pending } from './pending';
 
 function countries() {
-  const store = new LocalStore(memoryStorage(), new CredentialStore(memoryBackend()));
+  const store = memoryStore().store;
   return { store, service: new CountryService(store) };
 }
 

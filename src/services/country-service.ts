@@ -1,6 +1,6 @@
 import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
-import { CONST } from '../app/config';
+import { MAP } from './constants';
 
 export type LatLng = [lat: number, lng: number];
 
@@ -38,7 +38,7 @@ const island = (
   mapConfig: {
     title,
     tilesPrefix: `images/tiles/${tiles}`,
-    center: { lat: center[0], lng: center[1], zoom: CONST.MAP.MIN_ZOOM_LEVEL },
+    center: { lat: center[0], lng: center[1], zoom: MAP.MIN_ZOOM_LEVEL },
     maxBounds: [first, second],
   },
 });

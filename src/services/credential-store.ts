@@ -14,16 +14,24 @@ export interface CredentialBackend {
 export class CredentialStore {
   private value: string | null = null;
   private queue: Promise<void> = Promise.resolve();
+  /** Counts writes, so that a read that was overtaken by one does not undo it. */
+  private writes = 0;
 
   constructor(private readonly backend: CredentialBackend) {}
 
-  /** Reads the stored credential once, before the services that need it are created. */
+  /**
+   * Reads the stored credential once. Start-up waits for it when a card is stored; otherwise the
+   * sign-in may set a new credential before the read is back, and the read then gives way.
+   */
   async load(): Promise<void> {
+    const before = this.writes;
+    let read: string | null;
     try {
-      this.value = await this.backend.read();
+      read = await this.backend.read();
     } catch {
-      this.value = null; // an unreadable credential counts as none
+      read = null; // an unreadable credential counts as none
     }
+    if (this.writes === before) this.value = read;
   }
 
   get(): string | null {
@@ -31,11 +39,13 @@ export class CredentialStore {
   }
 
   set(value: string): void {
+    this.writes += 1;
     this.value = value;
     this.enqueue(() => this.backend.write(value));
   }
 
   remove(): void {
+    this.writes += 1;
     this.value = null;
     this.enqueue(() => this.backend.erase());
   }

@@ -2,7 +2,8 @@ import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
 import type { CardService } from './card-service';
 import type { Intersolve } from './intersolve';
-import { fetchOrStore, isRecord, type NetworkStatus } from './fetch-or-store';
+import { fetchOrStore, type NetworkStatus } from './fetch-or-store';
+import { isRecord } from './constants';
 
 export const ATTRIBUTE_TYPE = Object.freeze({
   PROFESSION: 'CRPRC',

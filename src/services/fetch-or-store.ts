@@ -38,6 +38,3 @@ export function fetchOrStore<T>(options: FetchOrStore<T>): Pending<T | null> {
   );
   return deferred.result;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import { CONST } from '../app/config';
+import { STATES } from './constants';
 
 /** The loyalty service's result codes with their descriptions; there is no code 17. */
 export const RESULT_CODES: ReadonlyMap<number, string> = new Map([
@@ -60,6 +60,6 @@ export class IntersolveResponseService {
   }
 
   forwardToLogin(): void {
-    void this.navigation.go(CONST.STATES.LOGIN);
+    void this.navigation.go(STATES.LOGIN);
   }
 }

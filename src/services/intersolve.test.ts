@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Fault, type FaultPath, type Sandbox } from '../../sandbox/server';
-import { serviceGraph, settleNavigation, unreachableUrl } from '../test/service-graph';
+import { reachState, serviceGraph, unreachableUrl } from '../test/service-graph';
 import { statementDateFrom } from './intersolve';
 
 const CARD = '6033770000000018';
@@ -25,9 +25,8 @@ async function signedIn() {
     stored: { 'koralo.Card': CARD_RECORD },
     token: `${CARD},${PIN}`,
   });
-  graph.services.navigation.start();
-  await settleNavigation();
-  expect(graph.services.navigation.currentName()).toBe('main.balance');
+  await graph.services.navigation.start();
+  await reachState(graph.services, 'main.balance');
   return graph;
 }
 
@@ -48,7 +47,7 @@ describe('the gateway requests', () => {
     // The stand-in reads the card back from the header only when it is "card,PIN" with no scheme.
     expect(request.credentialCard).toBe(CARD);
     expect(services.store.get('Token')).toBe(`${CARD},${PIN}`);
-    expect(services.http.defaults.headers.common.Authorization).toBe(`${CARD},${PIN}`);
+    expect((await services.http.instance()).defaults.headers.common.Authorization).toBe(`${CARD},${PIN}`);
   });
 
   it('keeps the credential of a refused sign-in', async () => {
@@ -240,16 +239,14 @@ describe('the response screening', () => {
       null,
       null,
     ]);
-    await settleNavigation();
     // Entry finds no card and goes on to the sign-in screen.
-    expect(services.navigation.currentName()).toBe('login');
+    await reachState(services, 'login');
   });
 
   it('only fails a ResponseCode error during a sign-in attempt', async () => {
     const { services } = await serviceGraph({ url: sandbox.url });
-    services.navigation.start();
-    await settleNavigation();
-    expect(services.navigation.currentName()).toBe('login');
+    await services.navigation.start();
+    await reachState(services, 'login');
     const endSession = vi.spyOn(services.session, 'endSession');
     sandbox.faults.set('/cards', { responseCode: 3 });
 

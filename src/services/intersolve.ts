@@ -1,19 +1,14 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { format, subYears } from 'date-fns';
 import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
+import type { HttpClient, ServiceAnswer } from './http-client';
+
+export type { ServiceAnswer } from './http-client';
 
 /** The two service roots and the proxy endpoint, each a full address. */
 export interface IntersolveEndpoints {
   loyaltyRoot: string;
   customerRoot: string;
   proxy: string;
-}
-
-/** An answer that passed the response screening: its HTTP status and its parsed body. */
-export interface ServiceAnswer<T = unknown> {
-  status: number;
-  data: T;
 }
 
 export type Fields = Record<string, unknown>;
@@ -28,7 +23,12 @@ const LAST_ROW = 100;
  * comes back (at most a hundred).
  */
 export function statementDateFrom(now: Date = new Date()): string {
-  return format(subYears(now, 1), 'yyyyMMdd');
+  const year = now.getFullYear() - 1;
+  const month = now.getMonth();
+  // 29 February goes back to 28 February.
+  const day = Math.min(now.getDate(), new Date(year, month + 1, 0).getDate());
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${year}${two(month + 1)}${two(day)}`;
 }
 
 /**
@@ -37,11 +37,8 @@ export function statementDateFrom(now: Date = new Date()): string {
  * screening installed on the HTTP client; failures arrive as its reasons. No time-out, no retry.
  */
 export class Intersolve {
-  /** Laid under each call's own settings; nothing in the app fills it. */
-  private readonly defaults: Readonly<AxiosRequestConfig> = Object.freeze({});
-
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly store: LocalStore,
     private readonly endpoints: IntersolveEndpoints,
   ) {
@@ -53,28 +50,20 @@ export class Intersolve {
   /** The sign-in: the credential is in place before the request goes out, even if it is refused. */
   getCard(cardNumber: string, pin: string): Pending<ServiceAnswer> {
     this.useCredential(`${cardNumber},${pin}`);
-    return this.send(
-      this.http.get(`${this.endpoints.loyaltyRoot}/cards`, this.over({ params: { card: cardNumber, pin } })),
-    );
+    return this.send(this.http.get(`${this.endpoints.loyaltyRoot}/cards`, { card: cardNumber, pin }));
   }
 
   getCardBalance(cardNumber: string): Pending<ServiceAnswer> {
-    return this.send(
-      this.http.get(`${this.endpoints.loyaltyRoot}/cards`, this.over({ params: { card: cardNumber } })),
-    );
+    return this.send(this.http.get(`${this.endpoints.loyaltyRoot}/cards`, { card: cardNumber }));
   }
 
   getStatements(cardNumber: string): Pending<ServiceAnswer> {
     const body = { card: cardNumber, dateFrom: statementDateFrom(), firstRow: FIRST_ROW, lastRow: LAST_ROW };
-    return this.send(
-      this.http.post(`${this.endpoints.loyaltyRoot}/transactions/search`, body, this.over({})),
-    );
+    return this.send(this.http.post(`${this.endpoints.loyaltyRoot}/transactions/search`, body));
   }
 
   getCustomer(cardNumber: string): Pending<ServiceAnswer> {
-    return this.send(
-      this.http.get(`${this.endpoints.customerRoot}/customers`, this.over({ params: { card: cardNumber } })),
-    );
+    return this.send(this.http.get(`${this.endpoints.customerRoot}/customers`, { card: cardNumber }));
   }
 
   /**
@@ -123,11 +112,7 @@ export class Intersolve {
   private useCredential(token: string): void {
     this.store.set(STORE_KEYS.TOKEN, token);
     // Sent as it is, without a scheme word.
-    this.http.defaults.headers.common.Authorization = token;
-  }
-
-  private over(config: AxiosRequestConfig): AxiosRequestConfig {
-    return { ...this.defaults, ...config };
+    this.http.setAuthorization(token);
   }
 
   private send(request: Promise<ServiceAnswer>): Pending<ServiceAnswer> {

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalStore, STORE_KEYS } from './local-store';
-import { CredentialStore, memoryBackend } from './credential-store';
+import { STORE_KEYS } from './local-store';
 import { CardService, NO_CARD, type CardGateway } from './card-service';
-import { memoryStorage } from '../test/memory-storage';
+import { memoryStore } from '../test/memory-storage';
 
-function makeStore(initial: Record<string, string> = {}, token: string | null = null) {
-  const storage = memoryStorage(initial);
-  const backend = memoryBackend(token);
-  const credentials = new CredentialStore(backend);
-  const store = new LocalStore(storage, credentials);
-  return { storage, backend, credentials, store };
-}
+const makeStore = memoryStore;
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,10 @@
-import { log } from '../app/log';
-import { CONST } from '../app/config';
 import type { CredentialStore } from './credential-store';
+import { STALE_TIMEOUT } from './constants';
+
+/** Where the store reports what it ignores. */
+export interface StoreLog {
+  warn(...parts: unknown[]): void;
+}
 
 /** Every key the app stores. */
 export const STORE_KEYS = Object.freeze({
@@ -32,6 +36,7 @@ export class LocalStore {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly credentials: CredentialStore,
+    private readonly log: StoreLog,
   ) {}
 
   setPrefix(prefix: string): void {
@@ -50,7 +55,7 @@ export class LocalStore {
     try {
       return JSON.parse(raw) as T;
     } catch {
-      log.warn(`Ignoring a stored value that is not valid JSON under ${this.qualified(key)}`);
+      this.log.warn(`Ignoring a stored value that is not valid JSON under ${this.qualified(key)}`);
       return null;
     }
   }
@@ -94,6 +99,6 @@ export class LocalStore {
     if (!(timeField in record)) return true;
     const time = (record as Record<string, unknown>)[timeField];
     if (time === null || time === undefined) return true;
-    return Number(time) < CONST.STALE_TIMEOUT();
+    return Number(time) < STALE_TIMEOUT();
   }
 }

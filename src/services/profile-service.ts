@@ -2,7 +2,11 @@ import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
 import type { CustomerService, ProfileRecord } from './customer-service';
 import type { NetworkStatus } from './fetch-or-store';
-import type { TextCatalogue } from '../app/text-catalogue';
+
+/** The catalogue's asynchronous lookup: the key's text, or a failure for a key without one. */
+export interface TextLookup {
+  lookupAsync(key: string): Pending<string>;
+}
 
 const GENDER_KEYS = new Map<unknown, string>([
   [1, 'LABEL.VALUES.GENDER_MALE'],
@@ -15,7 +19,7 @@ export class ProfileService {
     private readonly store: LocalStore,
     private readonly customers: Pick<CustomerService, 'getProfile' | 'updateProfile'>,
     private readonly network: NetworkStatus,
-    private readonly catalogue: Pick<TextCatalogue, 'lookupAsync'>,
+    private readonly catalogue: TextLookup,
   ) {}
 
   /** Online it derives the profile anew; offline it serves the stored one, or nothing. */

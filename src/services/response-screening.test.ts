@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse } from 'axios';
 import { ResponseScreening } from './response-screening';
-import { LocalStore } from './local-store';
-import { CredentialStore, memoryBackend } from './credential-store';
-import { memoryStorage } from '../test/memory-storage';
+import { memoryStore } from '../test/memory-storage';
 
 function screening(state: string, token: string | null) {
-  const store = new LocalStore(memoryStorage(), new CredentialStore(memoryBackend()));
+  const store = memoryStore().store;
   if (token !== null) store.set('Token', token);
   const endSession = vi.fn();
   const screen = new ResponseScreening({

@@ -1,5 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { CONST } from '../app/config';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { STATES, isRecord } from './constants';
 import { STORE_KEYS, type LocalStore } from './local-store';
 
 export const FAILURE_KEYS = Object.freeze({
@@ -22,9 +22,6 @@ export interface ScreeningDeps {
   session: { endSession(): void };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * The one screening step between the HTTP client and the code that made a request: transport
  * failures become text keys, and a `ResponseCode` error fails the request and, for a signed-in
@@ -34,22 +31,11 @@ export class ResponseScreening {
   constructor(private readonly deps: ScreeningDeps) {}
 
   install(http: AxiosInstance): void {
-    http.interceptors.request.use(
-      (config) => this.onRequest(config),
-      (error: unknown) => this.onRequestError(error),
-    );
+    // Outgoing requests and failures to send pass unchanged: only answers are screened.
     http.interceptors.response.use(
       (answer) => this.onAnswer(answer),
       (error: unknown) => this.onTransportFailure(error),
     );
-  }
-
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    return config;
-  }
-
-  onRequestError(error: unknown): Promise<never> {
-    return Promise.reject(error);
   }
 
   onAnswer<T extends AxiosResponse>(answer: T): T | Promise<never> {
@@ -61,7 +47,7 @@ export class ResponseScreening {
     const { store, navigation, session } = this.deps;
     const signedIn = store.get(STORE_KEYS.TOKEN) !== null;
     const current = navigation.currentName();
-    if (signedIn && current !== '' && current !== CONST.STATES.LOGIN) session.endSession();
+    if (signedIn && current !== '' && current !== STATES.LOGIN) session.endSession();
     return Promise.reject(failure(FAILURE_KEYS.AUTHENTICATION_FAILED));
   }
 

@@ -1,12 +1,10 @@
 import { vi } from 'vitest';
 import { Pending } from '../services/pending';
 import type { Intersolve, ServiceAnswer } from '../services/intersolve';
-import { LocalStore } from '../services/local-store';
-import { CredentialStore, memoryBackend } from '../services/credential-store';
 import { DeviceNetwork } from '../device/device-network';
 import { Channel, type NetworkEvents } from '../device/channel';
 import { createFakePlatform } from '../device/fake-platform';
-import { memoryStorage } from './memory-storage';
+import { memoryStore } from './memory-storage';
 
 type Operation =
   | 'getCard'
@@ -57,7 +55,7 @@ export function fakeGateway(replies: Partial<Record<Operation, (...args: unknown
 
 /** A store in memory and a network status on a fake device that is ready, online unless told. */
 export function accountFixture(options: { online?: boolean } = {}) {
-  const store = new LocalStore(memoryStorage(), new CredentialStore(memoryBackend()));
+  const store = memoryStore().store;
   const platform = createFakePlatform();
   platform.controls.setOnline(options.online ?? true, false);
   platform.controls.fireReady();

@@ -1,4 +1,5 @@
-import type { KeyValueStorage } from '../services/local-store';
+import { LocalStore, type KeyValueStorage } from '../services/local-store';
+import { CredentialStore, memoryBackend } from '../services/credential-store';
 
 /** A device key-value store held in memory. */
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -15,4 +16,14 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
     },
     dump: () => Object.fromEntries(items),
   };
+}
+
+/** A `LocalStore` over a memory store and a credential held in memory; warnings go to the console. */
+export function memoryStore(initial: Record<string, string> = {}, token: string | null = null) {
+  const storage = memoryStorage(initial);
+  const backend = memoryBackend(token);
+  const credentials = new CredentialStore(backend);
+  // eslint-disable-next-line no-console -- tests spy on the console to see the store's warnings
+  const store = new LocalStore(storage, credentials, { warn: (...parts) => console.warn(...parts) });
+  return { storage, backend, credentials, store };
 }

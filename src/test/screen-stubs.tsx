@@ -1,12 +1,12 @@
 import { useEffect, type ComponentType } from 'react';
 import { UIView } from '@uirouter/react';
 import type { Screens } from '../app/navigation/navigation';
-import type { ScreenName } from '../app/navigation/states';
+import { SCREEN_LIST, type ScreenName } from '../app/navigation/states';
 
 /** Screens that only count how often each is built, with the slots the real layouts hold. */
 export function countingScreens(): { screens: Screens; built: Record<ScreenName, number>; reset(): void } {
   const built = {} as Record<ScreenName, number>;
-  const make = (name: ScreenName, slots: string[] = []): ComponentType => {
+  const make = (name: ScreenName, slots: readonly string[]): ComponentType => {
     built[name] = 0;
     function Stub() {
       useEffect(() => {
@@ -25,22 +25,9 @@ export function countingScreens(): { screens: Screens; built: Record<ScreenName,
     Stub.displayName = name;
     return Stub;
   };
-  const screens: Screens = {
-    Login: make('Login'),
-    Root: make('Root', ['content', 'menuleft', 'menuright']),
-    Balance: make('Balance'),
-    MainMenu: make('MainMenu'),
-    Partners: make('Partners', ['list', 'map']),
-    PartnerFilter: make('PartnerFilter'),
-    PartnersList: make('PartnersList'),
-    PartnersMap: make('PartnersMap'),
-    Statements: make('Statements'),
-    Profile: make('Profile'),
-    ChangePin: make('ChangePin'),
-    LostCard: make('LostCard'),
-    About: make('About'),
-    Settings: make('Settings'),
-  };
+  const screens = Object.fromEntries(
+    SCREEN_LIST.map((screen) => [screen.name, make(screen.name, 'slots' in screen ? screen.slots : [])]),
+  ) as Screens;
   return {
     screens,
     built,

@@ -4,15 +4,17 @@ import { Services } from '../app/services';
 import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
 import type { IntersolveEndpoints } from '../services/intersolve';
+import { SERVICE_PATHS } from '../services/constants';
 import { memoryStorage } from './memory-storage';
 import { countingScreens } from './screen-stubs';
+import { until } from './settle';
 
 /** The three endpoints of a stand-in service running at `url`. */
 export function endpointsAt(url: string): IntersolveEndpoints {
   return {
-    loyaltyRoot: `${url}/koralorest/loyalty-v4.2.svc/json`,
-    customerRoot: `${url}/koralorest/customer-v4.8.svc/json`,
-    proxy: `${url}/rest.php`,
+    loyaltyRoot: `${url}${SERVICE_PATHS.LOYALTY_ROOT}`,
+    customerRoot: `${url}${SERVICE_PATHS.CUSTOMER_ROOT}`,
+    proxy: `${url}${SERVICE_PATHS.PROXY}`,
   };
 }
 
@@ -51,7 +53,7 @@ export async function serviceGraph(options: GraphOptions) {
   return { services, platform, storage, backend };
 }
 
-/** Lets navigation transitions and the entry decision run to the end. */
-export async function settleNavigation(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the app has reached the named state. */
+export function reachState(services: Services, name: string): Promise<void> {
+  return until(() => services.navigation.currentName() === name, `the state ${name}`);
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { UIRouter, UIView } from '@uirouter/react';
 import { Services } from '../services';
+import { until } from '../../test/settle';
 import { createFakePlatform } from '../../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../../services/credential-store';
 import { memoryStorage } from '../../test/memory-storage';
@@ -10,16 +10,12 @@ import { countingScreens } from '../../test/screen-stubs';
 
 const CARD = JSON.stringify({ CardId: '6033770000000018', CustomerId: 7, Status: 'Normal' });
 
-/** Lets transitions, guards and the entry decision run to the end. */
+/** Lets transitions, guards and the entry decision run to the end: until nothing is under way. */
 async function settle() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  await act(() => until(() => current!.nav.idle(), 'the transitions to end'));
 }
 
-function launch(address: string, stored: Record<string, string> = {}) {
+async function launch(address: string, stored: Record<string, string> = {}) {
   window.history.replaceState(null, '', address ? `#${address}` : window.location.pathname);
   const stubs = countingScreens();
   const storage = memoryStorage(stored);
@@ -32,15 +28,12 @@ function launch(address: string, stored: Record<string, string> = {}) {
   const nav = services.navigation;
   const announced: Array<[string, Record<string, string | undefined>]> = [];
   nav.onChange((name, params) => announced.push([name, params]));
-  const view = render(
-    <UIRouter router={nav.router}>
-      <UIView />
-    </UIRouter>,
-  );
+  const { RoutedRoot } = await nav.load();
+  const view = render(<RoutedRoot />);
   return { services, nav, stubs, storage, announced, view };
 }
 
-let current: ReturnType<typeof launch> | undefined;
+let current: Awaited<ReturnType<typeof launch>> | undefined;
 
 beforeEach(() => {
   current = undefined;
@@ -52,7 +45,7 @@ afterEach(() => {
 });
 
 async function start(address: string, stored?: Record<string, string>) {
-  current = launch(address, stored);
+  current = await launch(address, stored);
   await settle();
   return current;
 }
@@ -183,8 +176,10 @@ describe('map states', () => {
   it('asks for the first partner tab on entering the map and rebuilds the map on each entry', async () => {
     const { nav, stubs } = await start('/partners/save/list/country/2', { 'koralo.Card': CARD });
     let asked = 0;
-    nav.onSelectFirstPartnerTab(() => {
+    const entered: string[] = [];
+    nav.onSelectFirstPartnerTab((name) => {
       asked += 1;
+      entered.push(name);
     });
     stubs.reset();
     const location = (n: string) =>
@@ -200,6 +195,11 @@ describe('map states', () => {
     expect(nav.params().locationId).toBe('12.5:-70.0:0:4242');
     expect(stubs.built).toMatchObject({ PartnersMap: 2, Partners: 0, PartnersList: 0 });
     expect(asked).toBe(2);
+    // The request names the state being entered, not the one being left.
+    expect(entered).toEqual([
+      'main.partners.map.country.category.partner.location',
+      'main.partners.map.country.category.partner.location',
+    ]);
   });
 });
 

@@ -1,15 +1,6 @@
 import type { ComponentType } from 'react';
-import { servicesPlugin, type StateDeclaration, type Transition } from '@uirouter/core';
-import { UIRouterReact, type ReactStateDeclaration } from '@uirouter/react';
-import { replaceableHashLocationPlugin } from './hash-location';
-import {
-  FALLBACK_ADDRESS,
-  SLOT_OWNER,
-  STATE_TABLE,
-  partnerTabBase,
-  type ScreenName,
-  type StateEntry,
-} from './states';
+import type { UIRouterReact } from '@uirouter/react';
+import type { ScreenName, StateEntry, StateName } from './states';
 
 export type Params = Record<string, string | undefined>;
 export type Screens = Record<ScreenName, ComponentType>;
@@ -25,79 +16,113 @@ export interface NavigationDeps {
   table?: readonly StateEntry[];
 }
 
+/** The state machinery behind the facade, loaded on demand. */
+export interface RouterCore {
+  /** The start page's root view, filled by the states. */
+  RoutedRoot: ComponentType;
+  go(name: StateName, params?: Params): Promise<void>;
+  goToAddress(address: string): void;
+  silentMove(name: StateName, params?: Params): Promise<void>;
+  currentName(): string;
+  params(): Params;
+  address(): string;
+  /** Settled on a state: no change under way, and past entry. */
+  idle(): boolean;
+  start(): void;
+  dispose(): void;
+}
+
 export type ChangeListener = (name: string, params: Params) => void;
 
-interface Custom {
-  silent?: boolean;
-}
+type RouterModule = typeof import('./router');
+
+const loadRouterModule = (): Promise<RouterModule> => import('./router');
 
 /**
  * The app's one way to move between screens: go by name (inheriting parameters), go by address,
- * the silent move, the current state, and a notice after each announced change.
+ * the silent move, the current state, and a notice after each announced change. The state
+ * machinery loads apart from start-up, so that the sign-in screen can paint before it; until then
+ * moves wait for it and the current state is the one painted early, if any.
  */
 export class Navigation {
-  readonly router = new UIRouterReact();
+  private core: RouterCore | null = null;
+  private loading: Promise<RouterCore> | null = null;
+  private early = '';
   private readonly changeListeners = new Set<ChangeListener>();
-  private readonly tabListeners = new Set<() => void>();
+  private readonly tabListeners = new Set<(name: string) => void>();
 
-  constructor(private readonly deps: NavigationDeps) {
-    const router = this.router;
-    router.plugin(servicesPlugin);
-    router.plugin(deps.locationPlugin ?? replaceableHashLocationPlugin);
-    for (const entry of deps.table ?? STATE_TABLE) router.stateRegistry.register(this.declare(entry));
-    router.urlService.rules.when('/partners/:partnerType', '/partners/:partnerType/list');
-    router.urlService.rules.when('/partners', '/partners/redeem/list');
-    router.urlService.rules.otherwise(FALLBACK_ADDRESS);
-    this.installHooks();
+  constructor(
+    private readonly deps: NavigationDeps,
+    private readonly loadModule: () => Promise<RouterModule> = loadRouterModule,
+  ) {}
+
+  /** Loads and registers the states and address rules, once. */
+  load(): Promise<RouterCore> {
+    this.loading ??= this.loadModule().then(({ createRouterCore }) => {
+      this.core = createRouterCore(this.deps, {
+        changed: (name, params) => {
+          for (const listener of [...this.changeListeners]) listener(name, params);
+        },
+        firstPartnerTab: (name) => {
+          for (const listener of [...this.tabListeners]) listener(name);
+        },
+      });
+      return this.core;
+    });
+    return this.loading;
+  }
+
+  /** Whether the states are registered; the routed root view exists from then on. */
+  get loaded(): RouterCore | null {
+    return this.core;
+  }
+
+  /** Reads the start address and enters its state (or the fallback). */
+  async start(): Promise<void> {
+    (await this.load()).start();
+  }
+
+  /** The screen painted before the states loaded; the current state's name until they take over. */
+  paintedEarly(name: StateName): void {
+    this.early = name;
   }
 
   /** Goes to a state by name; parameters that the record leaves out keep their current values. */
-  go(name: string, params: Params = {}): Promise<void> {
-    // Matched by parameter name, so a list state's island carries over to the map state too.
-    const merged = { ...this.params(), ...params };
-    return this.settle(this.router.stateService.go(name, merged, { inherit: true }));
+  go(name: StateName, params: Params = {}): Promise<void> {
+    return this.core ? this.core.go(name, params) : this.load().then((core) => core.go(name, params));
   }
 
   /** Goes to an address such as "/partners/save/list/country/2"; unmatched ones fall back to "/entry". */
   goToAddress(address: string): void {
-    this.router.urlService.url(address.replace(/^#/, ''));
+    if (this.core) this.core.goToAddress(address);
+    else void this.load().then((core) => core.goToAddress(address));
   }
 
   /**
    * Changes the state, its parameters and the address without rebuilding any screen and without
    * announcing it; parameters left out are empty.
    */
-  silentMove(name: string, params: Params = {}): Promise<void> {
-    const custom: Custom = { silent: true };
-    return this.settle(
-      this.router.stateService.go(name, params, { inherit: false, location: 'replace', custom }),
-    );
+  silentMove(name: StateName, params: Params = {}): Promise<void> {
+    return this.core
+      ? this.core.silentMove(name, params)
+      : this.load().then((core) => core.silentMove(name, params));
   }
 
   currentName(): string {
-    return this.router.globals.current.name ?? '';
+    return this.core ? this.core.currentName() || this.early : this.early;
   }
 
   params(): Params {
-    const current = this.router.globals.$current;
-    const values = this.router.globals.params as Record<string, unknown>;
-    const result: Params = {};
-    if (!current) return result;
-    for (const param of current.parameters()) {
-      if (param.id === '#') continue;
-      const value = values[param.id];
-      result[param.id] = value === undefined || value === null ? undefined : String(value);
-    }
-    return result;
+    return this.core ? this.core.params() : {};
   }
 
   address(): string {
-    return this.router.urlService.path();
+    return this.core ? this.core.address() : window.location.hash.replace(/^#/, '');
   }
 
-  /** The address of a state, written behind "#" for links. */
-  href(name: string, params: Params = {}): string {
-    return this.router.stateService.href(name, params, { inherit: false }) ?? '';
+  /** Whether the app has settled on a state, with no change under way (tests wait on it). */
+  idle(): boolean {
+    return this.core?.idle() ?? false;
   }
 
   /** Listens for announced changes of state; returns the way to stop listening. */
@@ -106,82 +131,13 @@ export class Navigation {
     return () => this.changeListeners.delete(listener);
   }
 
-  /** Entering the map tab asks the partner browsing screen for its first tab. */
-  onSelectFirstPartnerTab(listener: () => void): () => void {
+  /** Entering the map tab asks the partner browsing screen for its first tab, with the entered state. */
+  onSelectFirstPartnerTab(listener: (name: string) => void): () => void {
     this.tabListeners.add(listener);
     return () => this.tabListeners.delete(listener);
   }
 
-  start(): void {
-    this.router.start();
-  }
-
   dispose(): void {
-    this.router.dispose();
-  }
-
-  private settle(promise: Promise<unknown>): Promise<void> {
-    // A superseded or refused change is not a failure of the caller.
-    return promise.then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-
-  private declare(entry: StateEntry): ReactStateDeclaration {
-    const declaration: ReactStateDeclaration & StateDeclaration = {
-      name: entry.name,
-      abstract: entry.abstract ?? false,
-      data: { guard: entry.guard },
-    };
-    if (entry.url) declaration.url = entry.url;
-    const views: Record<string, ComponentType> = {};
-    for (const [slot, screen] of Object.entries(entry.views ?? {})) {
-      const component = this.deps.screens[screen];
-      if (slot === 'root') views['$default@'] = component;
-      else views[`${slot}@${SLOT_OWNER[slot as keyof typeof SLOT_OWNER]}`] = component;
-    }
-    if (Object.keys(views).length) declaration.views = views;
-    if (entry.enter === 'selectFirstPartnerTab') {
-      declaration.onEnter = () => {
-        for (const listener of [...this.tabListeners]) listener();
-      };
-    }
-    return declaration;
-  }
-
-  private installHooks(): void {
-    const transitions = this.router.transitionService;
-    const silent = (trans: Transition) => Boolean((trans.options().custom as Custom | undefined)?.silent);
-
-    transitions.onBefore(
-      { entering: (state) => (state?.data as { guard?: string } | undefined)?.guard === 'secure' },
-      (trans) =>
-        Promise.resolve(this.deps.verifyCredentials()).then(
-          () => true,
-          () => trans.router.stateService.target('login'),
-        ),
-    );
-
-    // Every announced entry of a partner tab state rebuilds that tab, whether it came from a link,
-    // a typed address or code; silent moves are left alone.
-    transitions.onBefore({ to: (state) => Boolean(state && partnerTabBase(state.name)) }, (trans) => {
-      if (silent(trans) || trans.options().reload) return undefined;
-      const base = partnerTabBase(trans.to().name ?? '');
-      if (!base) return undefined;
-      // `target` resolves the reload state, which the tree of changes needs.
-      return trans.router.stateService.target(trans.to(), trans.params(), {
-        ...trans.options(),
-        reload: base,
-      });
-    });
-
-    transitions.onSuccess({}, (trans) => {
-      if (trans.to().name === 'entry') this.deps.controllers.EntryController();
-      if (silent(trans)) return;
-      const name = trans.to().name ?? '';
-      const params = this.params();
-      for (const listener of [...this.changeListeners]) listener(name, params);
-    });
+    this.core?.dispose();
   }
 }

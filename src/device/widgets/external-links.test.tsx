@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { createFakePlatform } from '../fake-platform';
 import { externalTarget, OrvikExternalLinks, sanitizeRichText } from './external-links';
+import { flushMicrotasks } from '../../test/settle';
 
 function fragment(markup: string): HTMLElement {
   const host = document.createElement('div');
@@ -113,11 +114,12 @@ describe('OrvikExternalLinks', () => {
     expect(logger.debug).not.toHaveBeenCalled();
   });
 
-  it('fills in sanitised rich text whose links are handled too, and follows the value', () => {
+  it('fills in sanitised rich text whose links are handled too, and follows the value', async () => {
     const markup =
       '<p>See <a href="https://koralo.example/p">site</a><img src="x" onerror="alert(1)"></p><script>alert(2)</script>';
     const { platform, view } = setup(markup);
     const host = view.container.firstElementChild!.firstElementChild!;
+    await view.findByText('site');
     expect(host.querySelector('script')).toBeNull();
     expect(host.querySelector('img')!.hasAttribute('onerror')).toBe(false);
     expect(view.queryByText('register')).toBeNull();
@@ -132,12 +134,16 @@ describe('OrvikExternalLinks', () => {
       );
     const paragraph = host.querySelector('p');
     rerender(String(markup));
+    await flushMicrotasks();
     expect(host.querySelector('p')).toBe(paragraph);
     rerender('<b>new</b>');
+    await view.findByText('new');
     expect(host.innerHTML).toBe('<b>new</b>');
   });
 
-  it('sanitises event handlers and script links out of markup', () => {
-    expect(sanitizeRichText('<a href="javascript:alert(1)" onclick="x()">a</a>')).toBe('<a>a</a>');
+  it('sanitises event handlers and script links out of markup', async () => {
+    await expect(sanitizeRichText('<a href="javascript:alert(1)" onclick="x()">a</a>')).resolves.toBe(
+      '<a>a</a>',
+    );
   });
 });

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Platform } from '../platform';
 
 export interface DebugLogger {
@@ -37,9 +36,19 @@ export function externalTarget(element: Element): string | null {
   return target;
 }
 
-/** Markup from data reaches the page only through here. */
-export function sanitizeRichText(markup: string): string {
-  return DOMPurify.sanitize(markup);
+let sanitizer: Promise<(markup: string) => string> | null = null;
+
+/**
+ * Markup from data reaches the page only through here. The sanitiser loads with the first markup,
+ * so screens that show none (the sign-in screen among them) never fetch it.
+ */
+export function sanitizeRichText(markup: string): Promise<string> {
+  sanitizer ??= import('dompurify').then(
+    ({ default: purify }) =>
+      (text: string) =>
+        purify.sanitize(text),
+  );
+  return sanitizer.then((sanitize) => sanitize(markup));
 }
 
 type ContainerTag = 'div' | 'span' | 'p' | 'section' | 'footer';
@@ -86,7 +95,19 @@ export function OrvikExternalLinks({
   }, [element, platform, logger]);
 
   // A string dependency compares by value: the markup is replaced only when its text changes.
-  const html = useMemo(() => (content == null ? null : sanitizeRichText(content)), [content]);
+  const [sanitised, setSanitised] = useState<{ of: string; html: string } | null>(null);
+  useEffect(() => {
+    if (content == null) return undefined;
+    let live = true;
+    void sanitizeRichText(content).then((html) => {
+      if (live) setSanitised({ of: content, html });
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  // Until the sanitised text of the current value is there, the element stays empty.
+  const html = content == null ? null : sanitised?.of === content ? sanitised.html : '';
 
   if (html !== null) {
     return <Tag ref={setElement} className={className} dangerouslySetInnerHTML={{ __html: html }} />;

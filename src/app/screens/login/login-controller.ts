@@ -1,14 +1,10 @@
-import { CONST } from '../config';
-import type { Log } from '../log';
-import { Controller } from './controller';
+import { STATES } from '../../../services/constants';
+import { FormController, type FormError } from '../../kit/form-controller';
+import type { Connection } from '../../kit/controller';
 
 export interface LoginUser {
   cardnumber: string;
   pin: string;
-}
-
-export interface FormError {
-  message?: string;
 }
 
 export interface LoginState {
@@ -19,16 +15,17 @@ export interface LoginState {
 
 /** What the sign-in screen needs of the rest of the app. */
 export interface LoginDeps {
-  log: Pick<Log, 'info'>;
+  log: { info(...parts: unknown[]): void };
   /** The text key left by the session's end, read once and removed. */
   takeErrorReason(): string | null;
-  isOnline(onOnline: () => void, onOffline: () => void): unknown;
+  /** Succeeds when the device is online, fails when not. */
+  isOnline(): PromiseLike<unknown>;
   authenticate(cardnumber: string, pin: string): PromiseLike<unknown>;
   setCard(card: unknown): void;
   clearStore(): void;
   /** Starts the balance and statement fetches; their outcome is not awaited here. */
   prefetch(): void;
-  go(state: string): unknown;
+  go(state: typeof STATES.DEFAULT): unknown;
   /** Shows an ALERTS group; the sign-in screen lies outside the layout that offers it elsewhere. */
   alert(group: string): void;
 }
@@ -41,11 +38,15 @@ export function validPin(pin: string): boolean {
 }
 
 /** The sign-in screen's logic. */
-export class LoginController extends Controller<LoginState> {
+export class LoginController extends FormController<LoginState> {
   constructor(private readonly deps: LoginDeps) {
     super({ user: { cardnumber: '', pin: '' }, formError: {}, loading: false });
-    const reason = deps.takeErrorReason();
-    if (reason) this.setState({ formError: { message: reason } });
+  }
+
+  protected override connected(connection: Connection): void {
+    void connection;
+    const reason = this.deps.takeErrorReason();
+    if (reason) this.setFormError(reason);
   }
 
   setCardNumber = (cardnumber: string): void => {
@@ -56,22 +57,26 @@ export class LoginController extends Controller<LoginState> {
     this.setState({ user: { ...this.state.user, pin } });
   };
 
-  /** The button is enabled with a card number, a valid PIN, and no sign-in under way. */
-  canSubmit(state: LoginState = this.state): boolean {
-    return state.user.cardnumber !== '' && validPin(state.user.pin) && !state.loading;
+  protected busy(state: LoginState): boolean {
+    return state.loading;
+  }
+
+  /** A card number of any characters, and a PIN of digits only. */
+  protected valid(state: LoginState): boolean {
+    return state.user.cardnumber !== '' && validPin(state.user.pin);
+  }
+
+  protected send(): void {
+    this.authenticateUser(this.state.user);
   }
 
   translatedAlert = (group: string): void => {
     this.deps.alert(group);
   };
 
-  submit = (): void => {
-    if (this.canSubmit()) this.authenticateUser(this.state.user);
-  };
-
   authenticateUser(user: LoginUser): void {
     this.deps.log.info('authenticateUser', user.cardnumber);
-    this.deps.isOnline(
+    this.deps.isOnline().then(
       () => this.signIn(user),
       () => this.setState({ formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' }, loading: false }),
     );
@@ -79,14 +84,14 @@ export class LoginController extends Controller<LoginState> {
 
   private signIn(user: LoginUser): void {
     if (!user.cardnumber || !validPin(user.pin)) {
-      this.setState({ formError: { message: 'FORM.CARD_OR_PIN_UNDEFINED' } });
+      this.setFormError('FORM.CARD_OR_PIN_UNDEFINED');
       return;
     }
     this.setState({ formError: {}, loading: true });
     this.deps.authenticate(user.cardnumber, user.pin).then(
       (card) => {
         this.deps.log.info('Authentication success');
-        this.deps.go(CONST.STATES.DEFAULT);
+        this.deps.go(STATES.DEFAULT);
         // Same turn, before the balance screen is built.
         this.deps.setCard(card);
         this.deps.prefetch();
@@ -94,7 +99,7 @@ export class LoginController extends Controller<LoginState> {
       },
       (reason: unknown) => {
         const message = (reason as FormError | null | undefined)?.message;
-        this.setState({ formError: { message: message || 'ERROR.AUTHENTICATION_FAILED' } });
+        this.setFormError(message || 'ERROR.AUTHENTICATION_FAILED');
         this.deps.clearStore();
         this.setState({ loading: false });
       },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainMenuController, type MainMenuDeps } from './main-menu-controller';
 import { MENU_GROUPS, isActiveTarget, parseSref } from './menu-items';
-import { noSpaces, sanitizeName } from './root-controller';
+import { noSpaces, sanitizeName } from '../root/root-controller';
+import { flushMicrotasks } from '../../../test/settle';
 
 const REDEEM = "main.partners.list({partnerType: 'redeem'})";
 const SAVE = "main.partners.list({partnerType: 'save'})";
@@ -76,20 +77,23 @@ describe('MainMenuController', () => {
 
   it('shows the holder name, or Unknown when the profile fails or is missing', async () => {
     const menu = new MainMenuController(deps);
+    menu.connect();
     expect(menu.getSnapshot().fullName).toBe('');
-    await Promise.resolve();
-    await Promise.resolve();
+    await flushMicrotasks();
     expect(menu.getSnapshot().fullName).toBe('Anna Croes');
 
     for (const getProfile of [() => Promise.reject(), () => Promise.resolve(null)]) {
       const other = new MainMenuController({ ...deps, getProfile });
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      other.connect();
+      await flushMicrotasks();
       expect(other.getSnapshot().fullName).toBe('PROFILE.FULL_NAME_UNKNOWN');
     }
   });
 
   it('keeps the network items disabled until online, and follows the notifications in place', async () => {
     const menu = new MainMenuController(deps);
+    const disconnect = menu.connect();
+    await flushMicrotasks();
     const [profile] = MENU_GROUPS.networkItems;
     expect(menu.isEnabled(profile)).toBe(false);
     menu.select(profile);
@@ -107,7 +111,7 @@ describe('MainMenuController', () => {
     expect(menu.isEnabled(profile)).toBe(false);
     expect(menu.isEnabled(MENU_GROUPS.metaItems[0])).toBe(true);
 
-    menu.dispose();
+    disconnect();
     expect(network).toBeUndefined();
   });
 

@@ -1,18 +1,18 @@
 import { useEffect, type FormEvent } from 'react';
-import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { OrvikExternalLinks } from '../../device/widgets/external-links';
-import { website } from '../config';
-import { log } from '../log';
-import { useServices } from '../services-context';
-import { useController } from './controller';
+import { IonButton, IonContent } from '../../kit/ionic-start';
+import { website } from '../../config';
+import { Field } from '../../kit/Field';
+import { OutsideLinks } from '../../kit/OutsideLinks';
+import { ScreenHeader } from '../../kit/ScreenHeader';
+import { useServices, useText } from '../../kit/services-context';
+import { useController } from '../../kit/use-controller';
+import { markReady } from '../../ready-mark';
 import { createLoginController } from './login-wiring';
-import { markReady } from '../ready-mark';
 
 /** The sign-in screen: outside the side-menu layout, no way in but a successful sign-in. */
 export function LoginScreen() {
   const services = useServices();
-  const { catalogue } = services;
-  const t = (key: string) => catalogue.lookup(key);
+  const t = useText();
   const [login, state] = useController(() => createLoginController(services));
   useEffect(markReady, []);
   const onSubmit = (event: FormEvent) => {
@@ -21,11 +21,7 @@ export function LoginScreen() {
   };
   return (
     <div className="ion-page koralo-login">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="ion-text-center">{t('TITLE.WELCOME').toUpperCase()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t('TITLE.WELCOME').toUpperCase()} centred />
       <IonContent className="ion-padding">
         <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt="Koralo" />
         <form className="koralo-login__form" onSubmit={onSubmit} noValidate>
@@ -34,29 +30,29 @@ export function LoginScreen() {
               {t(state.formError.message)}
             </p>
           ) : null}
-          <IonInput
+          <Field
             className="koralo-login__field"
-            fill="outline"
+            label={t('LABEL.CARDNUMBER_LONG')}
+            placeholder={t('LABEL.CARDNUMBER_LONG')}
             type="tel"
-            inputmode="tel"
+            inputMode="tel"
             autocomplete="username"
             required
-            placeholder={t('LABEL.CARDNUMBER_LONG')}
-            aria-label={t('LABEL.CARDNUMBER_LONG')}
             value={state.user.cardnumber}
-            onIonInput={(event) => login.setCardNumber(String(event.detail.value ?? ''))}
+            onChange={login.setCardNumber}
+            onEnter={login.submit}
           />
-          <IonInput
+          <Field
             className="koralo-login__field"
-            fill="outline"
-            type="password"
-            inputmode="numeric"
+            label={t('LABEL.PIN')}
+            placeholder={t('LABEL.PIN')}
+            masked
+            inputMode="numeric"
             autocomplete="current-password"
             required
-            placeholder={t('LABEL.PIN')}
-            aria-label={t('LABEL.PIN')}
             value={state.user.pin}
-            onIonInput={(event) => login.setPin(String(event.detail.value ?? ''))}
+            onChange={login.setPin}
+            onEnter={login.submit}
           />
           <IonButton
             type="submit"
@@ -67,14 +63,14 @@ export function LoginScreen() {
             {t(state.loading ? 'LOADING.LOGIN' : 'BUTTON.LOGIN')}
           </IonButton>
         </form>
-        <OrvikExternalLinks platform={services.platform} logger={log} className="koralo-login__links">
+        <OutsideLinks className="koralo-login__links">
           <p>
             <a href={website.forgotPin}>{t('LABEL.FORGOT_PIN')}</a>
           </p>
           <p>
             {t('CONTENT.REGISTER_ON_WEBSITE')} <a href={website.register}>{t('LABEL.KORALO_WEBSITE')}</a>
           </p>
-        </OrvikExternalLinks>
+        </OutsideLinks>
       </IonContent>
     </div>
   );

@@ -1,38 +1,19 @@
 import { Fragment } from 'react';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import { KoraloMenuDivider } from '../../device/koralo/menu-divider';
-import { NETWORK_OFFLINE, NETWORK_ONLINE } from '../../device/channel';
-import { useServices } from '../services-context';
-import { useController } from './controller';
-import { MainMenuController } from './main-menu-controller';
+import { KoraloMenuDivider } from '../../../device/koralo/menu-divider';
+import { IonContent, IonItem, IonLabel, IonList } from '../../kit/ionic';
+import { useRoot } from '../../kit/root-context';
+import { ScreenHeader } from '../../kit/ScreenHeader';
+import { useServices, useText } from '../../kit/services-context';
+import { useController } from '../../kit/use-controller';
+import { createMainMenuController } from './main-menu-wiring';
 import { SIGN_OUT_ITEM, menuIcon, type MenuItem } from './menu-items';
-import { useRoot } from './root-context';
 
 /** The left side menu: the holder's name, three groups of items and sign-out. */
-export function MainMenu() {
+export function MainMenuScreen() {
   const services = useServices();
   const root = useRoot();
-  const t = (key: string) => services.catalogue.lookup(key);
-  const [menu, state] = useController(
-    () =>
-      new MainMenuController({
-        getProfile: () => services.profileService.get(),
-        isOnline: () => services.deviceNetwork.isOnline(),
-        onNetwork: (listener) => {
-          const stops = [
-            services.networkEvents.on(NETWORK_ONLINE, () => listener(true)),
-            services.networkEvents.on(NETWORK_OFFLINE, () => listener(false)),
-          ];
-          return () => stops.forEach((stop) => stop());
-        },
-        currentAddress: () => services.navigation.address(),
-        go: (state, params) => services.navigation.go(state, params),
-        closeMenu: () => void menuController.close('left'),
-        translatedAlert: (group) => root.translatedAlert(group),
-        signOut: () => services.session.signOut(),
-      }),
-  );
+  const t = useText();
+  const [menu, state] = useController(() => createMainMenuController(services, root));
   const item = (entry: MenuItem) => {
     const enabled = menu.isEnabled(entry);
     const active = menu.isActive(entry.sref);
@@ -54,11 +35,7 @@ export function MainMenu() {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="koralo-menu-title">{t(state.fullName)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={<span className="koralo-menu-title">{t(state.fullName)}</span>} />
       <IonContent>
         <IonList className="koralo-menu">
           {Object.values(menu.groups).map((group, index) => (

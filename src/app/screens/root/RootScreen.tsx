@@ -1,18 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { IonMenu } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { UIView } from '@uirouter/react';
-import { useServices } from '../services-context';
-import { useController } from './controller';
-import { RootController } from './root-controller';
-import { RootContext } from './root-context';
+import { IonMenu } from '../../kit/ionic';
+import { RootContext } from '../../kit/root-context';
+import { useServices } from '../../kit/services-context';
+import { useController } from '../../kit/use-controller';
+import { createRootController } from './root-wiring';
 
 /** The side-menu layout of the "main" states: content between a left and a right menu. */
-export function RootLayout() {
+export function RootScreen() {
   const services = useServices();
-  const [root] = useController(
-    () => new RootController(menuController, (group) => services.translatedAlert(group)),
-  );
+  const [root] = useController(() => createRootController(services));
   const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
   return (
     <RootContext.Provider value={root}>

@@ -1,20 +1,14 @@
-import { useEffect } from 'react';
-import { useServices } from '../services-context';
-import { ScreenSkeleton } from './ScreenSkeleton';
-import { markReady } from '../ready-mark';
+import { ScreenSkeleton } from '../kit/ScreenSkeleton';
+import { useText } from '../kit/services-context';
 
 /** An account screen whose own content comes later: its skeleton, title and background rule. */
 function placeholder(titleKey: string, yellow: boolean) {
   function AccountScreen() {
-    const services = useServices();
-    useEffect(() => (yellow ? services.rootFlags.holdYellow() : undefined), [services]);
-    // Until the balance screen is built, its placeholder stands for the returning holder's first paint.
-    useEffect(() => (titleKey === 'TITLE.BALANCE' ? markReady() : undefined), []);
-    const title = services.catalogue.lookup(titleKey);
+    const t = useText();
     return (
-      <ScreenSkeleton title={title}>
+      <ScreenSkeleton title={titleKey} yellow={yellow}>
         <div className="ion-padding">
-          <h2>{title}</h2>
+          <h2>{t(titleKey)}</h2>
         </div>
       </ScreenSkeleton>
     );
@@ -23,7 +17,6 @@ function placeholder(titleKey: string, yellow: boolean) {
   return AccountScreen;
 }
 
-export const BalanceScreen = placeholder('TITLE.BALANCE', true);
 export const StatementsScreen = placeholder('TITLE.STATEMENTS', false);
 export const ProfileScreen = placeholder('TITLE.PROFILE', true);
 export const ChangePinScreen = placeholder('TITLE.CHANGE_PIN', true);

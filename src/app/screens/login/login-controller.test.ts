@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../../../test/settle';
 import { LoginController, type LoginDeps } from './login-controller';
 
 function setup(overrides: Partial<LoginDeps> = {}) {
@@ -7,7 +8,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
   const deps: LoginDeps = {
     log: { info: vi.fn() },
     takeErrorReason: () => null,
-    isOnline: (onOnline) => queueMicrotask(onOnline),
+    isOnline: () => Promise.resolve(),
     authenticate: vi.fn(
       () =>
         new Promise((resolve, reject) => {
@@ -22,22 +23,24 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     ...overrides,
   };
   const login = new LoginController(deps);
+  login.connect();
   return { login, deps, calls, settle: () => settle! };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const tick = flushMicrotasks;
 
 describe('LoginController', () => {
-  it('shows the reason a session ended once, and starts idle', () => {
+  it('shows the reason a session ended once, and starts idle', async () => {
     const reasons = ['ERROR.AUTHENTICATION_FAILED_SESSION_ENDED'];
     const { login } = setup({ takeErrorReason: () => reasons.shift() ?? null });
+    await tick();
     expect(login.getSnapshot()).toMatchObject({
       formError: { message: 'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED' },
       loading: false,
     });
-    expect(setup({ takeErrorReason: () => reasons.shift() ?? null }).login.getSnapshot().formError).toEqual(
-      {},
-    );
+    const later = setup({ takeErrorReason: () => reasons.shift() ?? null }).login;
+    await tick();
+    expect(later.getSnapshot().formError).toEqual({});
   });
 
   it.each([
@@ -54,8 +57,10 @@ describe('LoginController', () => {
   });
 
   it('offline: shows the no-connection message and sends nothing', async () => {
-    const { login, deps } = setup({ isOnline: (_online, offline) => queueMicrotask(offline) });
-    login.authenticateUser({ cardnumber: '6033', pin: '1234' });
+    const { login, deps } = setup({ isOnline: () => Promise.reject() });
+    login.setCardNumber('6033');
+    login.setPin('1234');
+    login.submit();
     await tick();
     expect(login.getSnapshot()).toMatchObject({
       formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' },
@@ -90,14 +95,17 @@ describe('LoginController', () => {
     [{ message: 'ERROR.SERVER_DOWN' }, 'ERROR.SERVER_DOWN'],
     [{ resultDescription: 'x' }, 'ERROR.AUTHENTICATION_FAILED'],
     [undefined, 'ERROR.AUTHENTICATION_FAILED'],
-  ])('failure %j shows %s and empties the store', async (reason, message) => {
+  ])('failure %j shows %s, empties the store and keeps what was typed', async (reason, message) => {
     const { login, calls, settle } = setup();
-    login.authenticateUser({ cardnumber: '6033', pin: '1234' });
+    login.setCardNumber('6033');
+    login.setPin('1234');
+    login.submit();
     await tick();
     settle().reject(reason);
     await tick();
     expect(login.getSnapshot()).toMatchObject({ formError: { message }, loading: false });
-    expect(login.getSnapshot().user).toEqual({ cardnumber: '', pin: '' });
+    expect(login.getSnapshot().user).toEqual({ cardnumber: '6033', pin: '1234' });
+    expect(login.canSubmit()).toBe(true);
     expect(calls).toEqual(['clearStore']);
   });
 

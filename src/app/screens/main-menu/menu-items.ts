@@ -1,3 +1,5 @@
+import { isStateName, type StateName } from '../../navigation/states';
+
 /** The side menu's items, in display order, as data. */
 export interface MenuItem {
   label: string;
@@ -31,12 +33,15 @@ export function menuIcon(iconSrc: string): string {
 }
 
 /** Splits "main.partners.list({partnerType: 'redeem'})" into the state name and its parameters. */
-export function parseSref(sref: string): { state: string; params: Record<string, string> } {
+export function parseSref(sref: string): { state: StateName; params: Record<string, string> } {
   const open = sref.indexOf('(');
-  if (open < 0) return { state: sref, params: {} };
+  const state = open < 0 ? sref : sref.slice(0, open);
+  if (!isStateName(state)) throw new Error(`No state ${state} for the menu target ${sref}`);
   const params: Record<string, string> = {};
-  for (const match of sref.slice(open).matchAll(/(\w+)\s*:\s*'([^']*)'/g)) params[match[1]] = match[2];
-  return { state: sref.slice(0, open), params };
+  if (open >= 0) {
+    for (const match of sref.slice(open).matchAll(/(\w+)\s*:\s*'([^']*)'/g)) params[match[1]] = match[2];
+  }
+  return { state, params };
 }
 
 /** Whether the item with this target is the one on show, judged by the current address. */

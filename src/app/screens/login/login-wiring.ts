@@ -1,14 +1,13 @@
-import { log } from '../log';
-import type { Services } from '../services';
-import type { CardRecord } from '../../services/card-service';
+import type { CardRecord } from '../../../services/card-service';
+import type { ScreenServices } from '../../screen-services';
 import { LoginController } from './login-controller';
 
 /** The sign-in screen's controller over the app's services. */
-export function createLoginController(services: Services): LoginController {
+export function createLoginController(services: ScreenServices): LoginController {
   return new LoginController({
-    log,
+    log: services.log,
     takeErrorReason: () => services.session.takeErrorReason(),
-    isOnline: (onOnline, onOffline) => services.deviceNetwork.isOnline(onOnline, onOffline),
+    isOnline: () => services.deviceNetwork.isOnline(),
     authenticate: (cardnumber, pin) => services.auth.authenticate(cardnumber, pin),
     setCard: (card) => services.cardService.setCache(card as CardRecord),
     clearStore: () => services.cardService.clearCache(),
@@ -17,6 +16,6 @@ export function createLoginController(services: Services): LoginController {
       void services.statementService.get();
     },
     go: (state) => services.navigation.go(state),
-    alert: (group) => services.translatedAlert(group),
+    alert: (group) => services.alerts.show(group),
   });
 }

@@ -1,4 +1,5 @@
-import { Controller } from './controller';
+import { Controller, type Connection } from '../../kit/controller';
+import type { StateName } from '../../navigation/states';
 import { MENU_GROUPS, isActiveTarget, parseSref, type MenuItem } from './menu-items';
 
 export interface MainMenuState {
@@ -9,17 +10,18 @@ export interface MainMenuState {
 }
 
 interface ProfileName {
-  FirstName?: string;
-  LastName?: string;
+  FirstName?: unknown;
+  LastName?: unknown;
 }
 
 export interface MainMenuDeps {
   getProfile(): PromiseLike<ProfileName | null | undefined>;
+  /** Succeeds when the device is online, fails when not. */
   isOnline(): PromiseLike<unknown>;
   /** Listens for the app-wide network notifications; returns the way to stop. */
   onNetwork(listener: (online: boolean) => void): () => void;
   currentAddress(): string;
-  go(state: string, params: Record<string, string>): unknown;
+  go(state: StateName, params: Record<string, string>): unknown;
   closeMenu(): void;
   translatedAlert(group: string): void;
   signOut(): void;
@@ -33,18 +35,21 @@ export class MainMenuController extends Controller<MainMenuState> {
 
   constructor(private readonly deps: MainMenuDeps) {
     super({ fullName: '', hasConnection: undefined });
-    deps.getProfile().then(
+  }
+
+  protected override connected(connection: Connection): void {
+    this.deps.getProfile().then(
       (profile) =>
         this.setState({
           fullName: profile ? `${profile.FirstName} ${profile.LastName}` : 'PROFILE.FULL_NAME_UNKNOWN',
         }),
       () => this.setState({ fullName: 'PROFILE.FULL_NAME_UNKNOWN' }),
     );
-    deps.isOnline().then(
+    this.deps.isOnline().then(
       () => this.setState({ hasConnection: true }),
       () => this.setState({ hasConnection: false }),
     );
-    this.onDispose(deps.onNetwork((online) => this.setState({ hasConnection: online })));
+    connection.onEnd(this.deps.onNetwork((online) => this.setState({ hasConnection: online })));
   }
 
   isActive(target: string): boolean {

@@ -1,4 +1,5 @@
-import { Controller } from './controller';
+import { Controller } from '../../kit/controller';
+import type { RootHelpers } from '../../kit/root-context';
 
 /** Opens and closes the side menus; Ionic's menu controller in the app, a fake in tests. */
 export interface MenuControl {
@@ -10,27 +11,27 @@ export interface FormErrorHolder {
   clearFormError(): void;
 }
 
-/**
- * The side-menu layout's controller and the helpers it offers every screen inside it.
- */
-export class RootController extends Controller<Record<string, never>> {
-  constructor(
-    private readonly menus: MenuControl,
-    private readonly alert: (group: string) => void,
-  ) {
+export interface RootDeps {
+  menus: MenuControl;
+  alert(group: string): void;
+}
+
+/** The side-menu layout's controller and the helpers it offers every screen inside it. */
+export class RootController extends Controller<Record<string, never>> implements RootHelpers {
+  constructor(private readonly deps: RootDeps) {
     super({});
   }
 
   toggleMenu = (): void => {
-    void this.menus.toggle('left');
+    void this.deps.menus.toggle('left');
   };
 
   toggleRightMenu = (): void => {
-    void this.menus.toggle('right');
+    void this.deps.menus.toggle('right');
   };
 
   translatedAlert = (group: string): void => {
-    this.alert(group);
+    this.deps.alert(group);
   };
 
   clearFormError = (screen: FormErrorHolder): void => {

@@ -1,0 +1,72 @@
+import type { KeyboardEvent } from 'react';
+import { IonInput } from './ionic-start';
+
+export interface FieldProps {
+  /** The field's label; also its accessible name. */
+  label: string;
+  value: string;
+  onChange?: (value: string) => void;
+  placeholder?: string;
+  /** A PIN: drawn masked, as a password input. */
+  masked?: boolean;
+  /** The keyboard the phone shows. */
+  inputMode?: 'text' | 'tel' | 'numeric' | 'email';
+  type?: 'text' | 'tel' | 'email';
+  autocomplete?: string;
+  /** The field takes no more characters than this. */
+  maxLength?: number;
+  required?: boolean;
+  /** Marked invalid (a red underline) while this holds. */
+  invalid?: boolean;
+  /** A prefilled value shown as text, not as an input. */
+  readOnly?: boolean;
+  /** Shows the label above the input instead of only naming it. */
+  showLabel?: boolean;
+  /** The keyboard's enter key, as a press of the form's button. */
+  onEnter?: () => void;
+  className?: string;
+}
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/** One field of a form: a plain or masked input, or a read-only value drawn as text. */
+export function Field(props: FieldProps) {
+  const { label, value, onChange, placeholder, masked, inputMode, type, autocomplete, maxLength } = props;
+  const { required, invalid, readOnly, showLabel, onEnter, className } = props;
+  if (readOnly) {
+    return (
+      <div className={`koralo-field koralo-field--value${className ? ` ${className}` : ''}`}>
+        <span className="koralo-field__label">{label}</span>
+        <span className="koralo-field__value">{value || NO_BREAK_SPACE}</span>
+      </div>
+    );
+  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    // The form's own implicit submission would make a second send.
+    event.preventDefault();
+    onEnter?.();
+  };
+  const classes = ['koralo-field', invalid ? 'ion-invalid ion-touched koralo-field--invalid' : '', className]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <IonInput
+      className={classes}
+      fill="outline"
+      type={masked ? 'password' : (type ?? 'text')}
+      inputmode={inputMode}
+      autocomplete={autocomplete as HTMLIonInputElement['autocomplete']}
+      required={required}
+      maxlength={maxLength}
+      placeholder={placeholder}
+      label={showLabel ? label : undefined}
+      labelPlacement={showLabel ? 'stacked' : undefined}
+      aria-label={showLabel ? undefined : label}
+      aria-invalid={invalid ? 'true' : 'false'}
+      value={value}
+      onIonInput={(event) => onChange?.(String(event.detail.value ?? ''))}
+      onKeyDown={onKeyDown}
+    />
+  );
+}

@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { IonRefresher, IonRefresherContent } from './ionic';
+import type { RefresherHandle } from './screen-controller';
+
+export interface RefresherProps {
+  /** The controller's handle, through which its opening steps complete the control too. */
+  handle: RefresherHandle;
+  /** The controller operation that a pull starts. */
+  onRefresh: () => PromiseLike<unknown> | void;
+}
+
+/**
+ * Ionic's pull-to-refresh bound to a controller operation: a pull runs it, and the control completes
+ * when the operation's result settles, whatever it is.
+ */
+export function Refresher({ handle, onRefresh }: RefresherProps) {
+  const element = useRef<HTMLIonRefresherElement | null>(null);
+  useEffect(() => {
+    const refresher = element.current;
+    if (!refresher) return undefined;
+    return handle.bind({ complete: () => refresher.complete() });
+  }, [handle]);
+  return (
+    <IonRefresher
+      ref={element}
+      slot="fixed"
+      onIonRefresh={(event) => {
+        const done = () => void event.detail.complete();
+        Promise.resolve(onRefresh()).then(done, done);
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}

@@ -1,0 +1,53 @@
+import { useEffect, type ReactNode } from 'react';
+import type { Channel } from '../../device/channel';
+import { OrvikLoadingBar } from '../../device/widgets/loading-bar';
+import { ScreenChannelProvider, type ScreenEvents } from '../../device/widgets/screen-channel';
+import { IonButtons, IonContent } from './ionic';
+import { MenuButton } from './MenuButton';
+import { Refresher, type RefresherProps } from './Refresher';
+import { ScreenHeader } from './ScreenHeader';
+import { useServices, useText } from './services-context';
+
+export interface ScreenSkeletonProps {
+  /** The title's text key (or a text). */
+  title: string;
+  /** The screen's own channel, on which its controller talks to the loading bar. */
+  channel?: Channel<ScreenEvents>;
+  /** Placed at the right end of the header. */
+  end?: ReactNode;
+  /** The yellow background, held while the screen is shown. */
+  yellow?: boolean;
+  /** The pull-to-refresh control, where the screen has one. */
+  refresher?: RefresherProps;
+  /** Whether the content scrolls (the map's does not). */
+  scrollY?: boolean;
+  contentClassName?: string;
+  /** Gets the content element, for the screen's scroll-to-top. */
+  contentRef?: (element: HTMLIonContentElement | null) => void;
+  children?: ReactNode;
+}
+
+/**
+ * The skeleton of every screen inside the side-menu layout: header bar with the menu button, the
+ * loading bar under it, then the content with its refresher.
+ */
+export function ScreenSkeleton(props: ScreenSkeletonProps) {
+  const { title, channel, end, yellow, refresher, scrollY, contentClassName, contentRef, children } = props;
+  const { rootFlags } = useServices();
+  const t = useText();
+  useEffect(() => (yellow ? rootFlags.holdYellow() : undefined), [yellow, rootFlags]);
+  return (
+    <ScreenChannelProvider channel={channel}>
+      <ScreenHeader
+        title={t(title)}
+        start={<MenuButton />}
+        end={end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      />
+      <OrvikLoadingBar lookup={t} />
+      <IonContent ref={contentRef} scrollY={scrollY ?? true} className={contentClassName}>
+        {refresher ? <Refresher {...refresher} /> : null}
+        {children}
+      </IonContent>
+    </ScreenChannelProvider>
+  );
+}

@@ -1,0 +1,283 @@
+/**
+ * The Ionic components of the screens past sign-in, one wrapper per component. `@ionic/react` is one
+ * module, so every wrapper of it that any screen used would load at start-up; these load with the
+ * screens that use them, in one shared chunk. The sign-in screen's components are passed on from the
+ * start path's own wrappers.
+ */
+import React from 'react';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import type {
+  IonModalCustomEvent,
+  IonRadioGroupCustomEvent,
+  IonRefresherCustomEvent,
+  IonSearchbarCustomEvent,
+  IonToggleCustomEvent,
+  OverlayEventDetail,
+  RadioGroupChangeEventDetail,
+  RefresherEventDetail,
+  SearchbarInputEventDetail,
+  ToggleChangeEventDetail,
+} from '@ionic/core/components';
+import {
+  IonIcon as IonIconElement,
+  defineCustomElement as defineIonIcon,
+} from 'ionicons/components/ion-icon.js';
+
+import {
+  IonButtons as IonButtonsElement,
+  defineCustomElement as defineIonButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonCard as IonCardElement,
+  defineCustomElement as defineIonCard,
+} from '@ionic/core/components/ion-card.js';
+import {
+  IonCardContent as IonCardContentElement,
+  defineCustomElement as defineIonCardContent,
+} from '@ionic/core/components/ion-card-content.js';
+import {
+  IonFooter as IonFooterElement,
+  defineCustomElement as defineIonFooter,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  IonItem as IonItemElement,
+  defineCustomElement as defineIonItem,
+} from '@ionic/core/components/ion-item.js';
+import {
+  IonItemDivider as IonItemDividerElement,
+  defineCustomElement as defineIonItemDivider,
+} from '@ionic/core/components/ion-item-divider.js';
+import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineIonLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
+  IonList as IonListElement,
+  defineCustomElement as defineIonList,
+} from '@ionic/core/components/ion-list.js';
+import {
+  IonListHeader as IonListHeaderElement,
+  defineCustomElement as defineIonListHeader,
+} from '@ionic/core/components/ion-list-header.js';
+import {
+  IonMenu as IonMenuElement,
+  defineCustomElement as defineIonMenu,
+} from '@ionic/core/components/ion-menu.js';
+import {
+  IonModal as IonModalElement,
+  defineCustomElement as defineIonModal,
+} from '@ionic/core/components/ion-modal.js';
+import {
+  IonNote as IonNoteElement,
+  defineCustomElement as defineIonNote,
+} from '@ionic/core/components/ion-note.js';
+import {
+  IonRadio as IonRadioElement,
+  defineCustomElement as defineIonRadio,
+} from '@ionic/core/components/ion-radio.js';
+import {
+  IonRadioGroup as IonRadioGroupElement,
+  defineCustomElement as defineIonRadioGroup,
+} from '@ionic/core/components/ion-radio-group.js';
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineIonRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineIonRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonSearchbar as IonSearchbarElement,
+  defineCustomElement as defineIonSearchbar,
+} from '@ionic/core/components/ion-searchbar.js';
+import {
+  IonSpinner as IonSpinnerElement,
+  defineCustomElement as defineIonSpinner,
+} from '@ionic/core/components/ion-spinner.js';
+import {
+  IonTabBar as IonTabBarElement,
+  defineCustomElement as defineIonTabBar,
+} from '@ionic/core/components/ion-tab-bar.js';
+import {
+  IonTabButton as IonTabButtonElement,
+  defineCustomElement as defineIonTabButton,
+} from '@ionic/core/components/ion-tab-button.js';
+import {
+  IonText as IonTextElement,
+  defineCustomElement as defineIonText,
+} from '@ionic/core/components/ion-text.js';
+import {
+  IonToggle as IonToggleElement,
+  defineCustomElement as defineIonToggle,
+} from '@ionic/core/components/ion-toggle.js';
+
+export { IonApp, IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from './ionic-start';
+
+export const IonButtons = /*@__PURE__*/ createComponent({
+  tagName: 'ion-buttons',
+  elementClass: IonButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonButtons,
+});
+export const IonCard = /*@__PURE__*/ createComponent({
+  tagName: 'ion-card',
+  elementClass: IonCardElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonCard,
+});
+export const IonCardContent = /*@__PURE__*/ createComponent({
+  tagName: 'ion-card-content',
+  elementClass: IonCardContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonCardContent,
+});
+export const IonFooter = /*@__PURE__*/ createComponent({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonFooter,
+});
+export const IonItem = /*@__PURE__*/ createComponent({
+  tagName: 'ion-item',
+  elementClass: IonItemElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonItem,
+});
+export const IonItemDivider = /*@__PURE__*/ createComponent({
+  tagName: 'ion-item-divider',
+  elementClass: IonItemDividerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonItemDivider,
+});
+export const IonLabel = /*@__PURE__*/ createComponent({
+  tagName: 'ion-label',
+  elementClass: IonLabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonLabel,
+});
+export const IonList = /*@__PURE__*/ createComponent({
+  tagName: 'ion-list',
+  elementClass: IonListElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonList,
+});
+export const IonListHeader = /*@__PURE__*/ createComponent({
+  tagName: 'ion-list-header',
+  elementClass: IonListHeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonListHeader,
+});
+export const IonMenu = /*@__PURE__*/ createComponent({
+  tagName: 'ion-menu',
+  elementClass: IonMenuElement,
+  react: React,
+  events: { onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
+  defineCustomElement: defineIonMenu,
+});
+export const IonModal = /*@__PURE__*/ createComponent({
+  tagName: 'ion-modal',
+  elementClass: IonModalElement,
+  react: React,
+  events: {
+    onIonModalDidPresent: 'ionModalDidPresent' as EventName<IonModalCustomEvent<void>>,
+    onIonModalDidDismiss: 'ionModalDidDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
+  },
+  defineCustomElement: defineIonModal,
+});
+export const IonNote = /*@__PURE__*/ createComponent({
+  tagName: 'ion-note',
+  elementClass: IonNoteElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonNote,
+});
+export const IonRadio = /*@__PURE__*/ createComponent({
+  tagName: 'ion-radio',
+  elementClass: IonRadioElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonRadio,
+});
+export const IonRadioGroup = /*@__PURE__*/ createComponent({
+  tagName: 'ion-radio-group',
+  elementClass: IonRadioGroupElement,
+  react: React,
+  events: { onIonChange: 'ionChange' as EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> },
+  defineCustomElement: defineIonRadioGroup,
+});
+export const IonRefresher = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher',
+  elementClass: IonRefresherElement,
+  react: React,
+  events: { onIonRefresh: 'ionRefresh' as EventName<IonRefresherCustomEvent<RefresherEventDetail>> },
+  defineCustomElement: defineIonRefresher,
+});
+export const IonRefresherContent = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonRefresherContent,
+});
+export const IonSearchbar = /*@__PURE__*/ createComponent({
+  tagName: 'ion-searchbar',
+  elementClass: IonSearchbarElement,
+  react: React,
+  events: {
+    onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
+    onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
+  },
+  defineCustomElement: defineIonSearchbar,
+});
+export const IonSpinner = /*@__PURE__*/ createComponent({
+  tagName: 'ion-spinner',
+  elementClass: IonSpinnerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonSpinner,
+});
+export const IonTabBar = /*@__PURE__*/ createComponent({
+  tagName: 'ion-tab-bar',
+  elementClass: IonTabBarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonTabBar,
+});
+export const IonTabButton = /*@__PURE__*/ createComponent({
+  tagName: 'ion-tab-button',
+  elementClass: IonTabButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonTabButton,
+});
+export const IonText = /*@__PURE__*/ createComponent({
+  tagName: 'ion-text',
+  elementClass: IonTextElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonText,
+});
+export const IonToggle = /*@__PURE__*/ createComponent({
+  tagName: 'ion-toggle',
+  elementClass: IonToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
+  defineCustomElement: defineIonToggle,
+});
+export const IonIcon = /*@__PURE__*/ createComponent({
+  tagName: 'ion-icon',
+  elementClass: IonIconElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonIcon,
+});

@@ -1,0 +1,4 @@
+/** The list tab. */
+export function PartnersListScreen() {
+  return <div className="ion-padding" />;
+}

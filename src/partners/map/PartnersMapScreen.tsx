@@ -1,0 +1,4 @@
+/** The map tab. */
+export function PartnersMapScreen() {
+  return <div className="ion-padding" />;
+}

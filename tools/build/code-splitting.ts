@@ -1,0 +1,104 @@
+/**
+ * How the bundle is cut into files. Left to itself the bundler makes a file of every set of modules
+ * that the same chunks share, so start-up fetches twenty files and a screen ten. Two groups instead:
+ * - "start": everything the start module reaches by static imports, as one file beside the entry;
+ * - "screens": the Ionic wrappers and components, the kit and the device library that screens past
+ *   sign-in share and start-up does not load, as one file that the first such screen fetches.
+ * A screen then fetches its own file and, the first time, the shared one.
+ */
+interface ModuleInfo {
+  importedIds: readonly string[];
+}
+
+interface ChunkingContext {
+  getModuleInfo(id: string): ModuleInfo | null;
+}
+
+const SHARED_BY_SCREENS =
+  /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons|@stencil|@lit)|src[\\/](app[\\/]kit|device))[\\/]/;
+
+function staticClosure(from: string, ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
+  }
+  return seen;
+}
+
+/**
+ * The groups for the entry `entryModule`, the module `startModule` that it loads once its failure
+ * handler is in place (absolute paths), and the screens loaded on demand. What the entry itself
+ * imports stays in the entry's file, so none of the app's own code runs before the handler.
+ */
+export function codeSplitting(entryModule: string, startModule: string) {
+  let entry: Set<string> | null = null;
+  let start: Set<string> | null = null;
+  const atEntry = (id: string, ctx: ChunkingContext) => (entry ??= staticClosure(entryModule, ctx)).has(id);
+  const atStart = (id: string, ctx: ChunkingContext) =>
+    !atEntry(id, ctx) && (start ??= staticClosure(startModule, ctx)).has(id);
+  return {
+    groups: [
+      // First, so that the shared group's pull of its modules' dependencies leaves these alone; and
+      // without pulling in the entry's own modules, which the start module imports too.
+      {
+        debugName: 'start',
+        priority: 2,
+        includeDependenciesRecursively: false,
+        name: (id: string, ctx: ChunkingContext) => (atStart(id, ctx) ? 'start' : null),
+      },
+      {
+        debugName: 'screens',
+        priority: 1,
+        includeDependenciesRecursively: false,
+        name: (id: string, ctx: ChunkingContext) =>
+          !atEntry(id, ctx) && !atStart(id, ctx) && SHARED_BY_SCREENS.test(id) ? 'screens' : null,
+      },
+    ],
+  };
+}
+
+interface BundleChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/**
+ * The entry imports the start module only once its failure handler is in place, so the browser
+ * would find the start files only after the entry has run. Preloading them from the page fetches
+ * them beside the entry; they still run only when imported.
+ */
+export function preloadStart(startModule: string) {
+  return {
+    name: 'koralo-preload-start',
+    apply: 'build' as const,
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { bundle?: Record<string, BundleChunk> }) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const start = chunks.find((chunk) => chunk.facadeModuleId === startModule);
+        if (!start) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const next of bundle[fileName]?.imports ?? []) visit(next);
+        };
+        visit(start.fileName);
+        return [...files]
+          .filter((fileName) => !html.includes(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
