@@ -15,6 +15,7 @@ const NO_EMAIL = demo('6033770000000075');
 const NO_BIRTH_DATE = demo('6033770000000083');
 const EMPTY_HISTORY = demo('6033770000000091');
 const NO_CUSTOMER = demo('6033770000000109');
+const JOHN = demo('6033770000000117');
 const credential = (card: { number: string; pin: string }) => `${card.number},${card.pin}`;
 
 let sandbox: Sandbox;
@@ -641,5 +642,38 @@ describe('request log and reset', () => {
     expect(sandbox.faults.list()).toEqual({});
     expect(sandbox.requests).toHaveLength(0);
     expect((await customer(MAIN.number, credential(MAIN))).status).toBe(200);
+  });
+});
+
+describe('the account-screen card', () => {
+  it('holds Mr John Doe, a balance fixed at 60000 and a dozen recent entries of both types', async () => {
+    expect((await signIn(JOHN.number, JOHN.pin)).body.Card).toMatchObject({
+      Status: 'Normal',
+      Balance: 60000,
+    });
+    const record = await profileOf(JOHN);
+    expect(record.Profile).toMatchObject({
+      Title: 'Mr',
+      FirstName: 'John',
+      MiddleName: '',
+      LastName: 'Doe',
+      BirthDate: '1980-05-17',
+    });
+    for (const field of ['Email', 'Address1', 'StreetNumber', 'Country', 'PhoneHome', 'PhoneMobile']) {
+      expect(record.Profile[field], field).toMatch(/\S/);
+    }
+    const codes = record.Attributes.map((a: { AttributeTypeCode: string }) => a.AttributeTypeCode);
+    expect(codes).toEqual(expect.arrayContaining(['CRIDTP', 'CRIDID']));
+
+    const { body } = await search(statementOf(JOHN.number), credential(JOHN));
+    const list: { Type: string; Points: number; TransactionHeader: { TransactionTime: string } }[] =
+      body.Transactions;
+    expect(body.TotalRows).toBe(12);
+    expect(list.some((t) => t.Type === 'Issue')).toBe(true);
+    expect(list.some((t) => t.Type === 'Redeem' && t.Points > 0)).toBe(true);
+    expect(list.some((t) => t.Type === 'Redeem' && t.Points < 0)).toBe(true);
+    const sixMonths = 183 * 24 * 3600 * 1000;
+    for (const t of list)
+      expect(Date.now() - millisOf(t.TransactionHeader.TransactionTime)).toBeLessThan(sixMonths);
   });
 });
