@@ -3,7 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateFault } from './faults';
 import { CUSTOMER_ROOT, DEMO_CARDS, LOYALTY_ROOT, startSandbox, type Sandbox } from './server';
 
@@ -530,12 +530,18 @@ describe('fault switches', () => {
     expect(sandbox.faults.list()).toEqual({});
   });
 
-  it.each([[{ status: 99 }], [{ delayMs: -1 }], [{ times: 0 }], [{ drop: 'yes' }], [{ slow: true }], [null]])(
-    'refuse the fault %j',
-    (fault) => {
-      expect(() => validateFault(fault)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ status: 99 }],
+    [{ delayMs: -1 }],
+    [{ times: 0 }],
+    [{ drop: 'yes' }],
+    [{ hang: 1 }],
+    [{ hang: true, status: 503 }],
+    [{ slow: true }],
+    [null],
+  ])('refuse the fault %j', (fault) => {
+    expect(() => validateFault(fault)).toThrow(TypeError);
+  });
 });
 
 describe('CORS', () => {
@@ -642,6 +648,40 @@ describe('request log and reset', () => {
     expect(sandbox.faults.list()).toEqual({});
     expect(sandbox.requests).toHaveLength(0);
     expect((await customer(MAIN.number, credential(MAIN))).status).toBe(200);
+  });
+});
+
+describe('hang switch', () => {
+  /** Keeps the outcome of a request, so a test can tell that it has not ended yet. */
+  function track(request: Promise<unknown>) {
+    const tracked = { settled: false, done: request };
+    request.then(
+      () => (tracked.settled = true),
+      () => (tracked.settled = true),
+    );
+    return tracked;
+  }
+
+  it('takes the request and answers nothing until reset ends it', async () => {
+    const set = await call('POST', '/__sandbox/faults', { json: { path: '/cards', fault: { hang: true } } });
+    expect(set.status).toBe(200);
+    const hung = track(signIn(MAIN.number, MAIN.pin));
+    await vi.waitFor(() => expect(sandbox.requests).toHaveLength(1));
+    // Other requests are answered meanwhile; the hanging one stays open.
+    expect((await customer(MAIN.number, credential(MAIN))).status).toBe(200);
+    expect(hung.settled).toBe(false);
+    sandbox.reset();
+    await expect(hung.done).rejects.toThrow();
+    expect((await signIn(MAIN.number, MAIN.pin)).body.ResponseCode).toBe(0);
+  });
+
+  it('does not hold up close', async () => {
+    const own = await startSandbox();
+    own.faults.set('*', { hang: true, delayMs: 10 });
+    const hung = fetch(`${own.url}${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`);
+    await vi.waitFor(() => expect(own.requests).toHaveLength(1));
+    await own.close();
+    await expect(hung).rejects.toThrow();
   });
 });
 

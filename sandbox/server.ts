@@ -2,7 +2,7 @@
  * The stand-in loyalty service: the card and transaction root, the customer root and the programme's
  * proxy, speaking the JSON that the app sends and reads. Data lives in memory (see demo-data.ts).
  */
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
@@ -279,6 +279,13 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     forceCloseConnections: true,
   });
 
+  // Connections held open by the hang switch; reset and close end them.
+  const hanging = new Set<Socket>();
+  const endHanging = (): void => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+
   const core: SandboxCore = {
     faults: new FaultSwitches(),
     state: seed({ partnersFile: options.partnersFile }),
@@ -293,6 +300,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       }
       core.faults.clear();
       core.requests.length = 0;
+      endHanging();
     },
   };
   app.decorate('sandbox', core);
@@ -305,6 +313,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
   });
+
+  app.addHook('preClose', async () => endHanging());
 
   app.addHook('preHandler', async (request, reply) => {
     const url = pathOf(request.url);
@@ -338,6 +348,15 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hang) {
+      reply.hijack();
+      const socket = request.raw.socket;
+      if (!socket.destroyed) {
+        hanging.add(socket);
+        socket.once('close', () => hanging.delete(socket));
+      }
+      return reply;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
