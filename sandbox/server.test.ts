@@ -50,6 +50,33 @@ async function call(
   return { status: response.status, type: response.headers.get('content-type') ?? '', body: parsed };
 }
 
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request as sent, with headers that fetch would not let through (Host) and a path left as written. */
+function rawRequest(
+  method: string,
+  address: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: sandbox.port, method, path: address, headers },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode!, headers: answer.headers, body: text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 const signIn = (card: string, pin: string) =>
   call('GET', `${LOYALTY_ROOT}/cards?card=${encodeURIComponent(card)}&pin=${encodeURIComponent(pin)}`);
 const balance = (card: string, auth?: string) =>
@@ -568,19 +595,11 @@ describe('CORS', () => {
 });
 
 describe('static files', () => {
-  /** A raw request, so the path reaches the server without a client normalising it. */
-  const raw = (address: string) =>
-    new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-      http
-        .get({ host: '127.0.0.1', port: sandbox.port, path: address }, (answer) => {
-          let body = '';
-          answer.on('data', (chunk) => (body += chunk));
-          answer.on('end', () =>
-            resolve({ status: answer.statusCode!, type: answer.headers['content-type'] ?? '', body }),
-          );
-        })
-        .on('error', reject);
-    });
+  // Raw, so the path reaches the server without a client normalising it.
+  const raw = async (address: string) => {
+    const answer = await rawRequest('GET', address);
+    return { status: answer.status, type: answer.headers['content-type'] ?? '', body: answer.body };
+  };
 
   it.each([
     ['/', 'text/html', '<!doctype html><title>app</title>'],
@@ -648,6 +667,69 @@ describe('request log and reset', () => {
     expect(sandbox.faults.list()).toEqual({});
     expect(sandbox.requests).toHaveLength(0);
     expect((await customer(MAIN.number, credential(MAIN))).status).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  const logWithoutTimes = () => JSON.stringify(sandbox.requests.map(({ time: _time, ...rest }) => rest));
+
+  it('masks PIN fields at any depth, in the query and in a body that is not JSON', async () => {
+    await call('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&PIN=1111&OldPin=2222`);
+    const body = {
+      action: 'ChangePin',
+      CardId: MAIN.number,
+      OldPin: MAIN.pin,
+      NewPin: '4321',
+      Verification1: '',
+      Extra: {
+        Pin: '5555',
+        cards: [{ PIN: '6666', new_pin: '7777' }],
+        Authorization: `${MAIN.number},8888`,
+      },
+      Spin: 'kept',
+    };
+    await proxy(body, credential(MAIN));
+    await call('POST', '/rest.php', { raw: '{"action":"ChangePin","OldPin":"3333","NewPin": 4444,' });
+    const [query, nested, broken] = sandbox.requests;
+    expect(query.query).toEqual({ card: MAIN.number, PIN: '****', OldPin: '****' });
+    expect(nested.body).toEqual({
+      ...body,
+      OldPin: '****',
+      NewPin: '****',
+      Extra: { Pin: '****', cards: [{ PIN: '****', new_pin: '****' }], Authorization: `${MAIN.number},****` },
+    });
+    expect(broken.body).toBe('{"action":"ChangePin","OldPin":"****","NewPin": "****",');
+    const log = logWithoutTimes();
+    for (const pin of [MAIN.pin, '1111', '2222', '3333', '4321', '4444', '5555', '6666', '7777', '8888']) {
+      expect(log).not.toContain(pin);
+    }
+  });
+
+  describe('with a deeply nested body', () => {
+    const nested = (depth: number) =>
+      `{"PIN":"9999","a":${'[{"b":'.repeat(depth / 2)}1${'}]'.repeat(depth / 2)}}`;
+
+    it.each([
+      ['the proxy', '/rest.php', 'ResultCode'],
+      ['the statement', `${LOYALTY_ROOT}/transactions/search`, 'ResponseCode'],
+      ['the customer update', `${CUSTOMER_ROOT}/customers/100018/update`, 'ResponseCode'],
+    ])('%s answers code 5 and the log keeps working', async (_case, address, field) => {
+      const answer = await call('POST', address, { raw: nested(5000), auth: credential(MAIN) });
+      expect(answer.status).toBe(400);
+      expect(answer.body[field]).toBe(5);
+      const log = await call('GET', '/__sandbox/requests');
+      expect(log.status).toBe(200);
+      expect(log.body.requests[0].body.PIN).toBe('****');
+      expect(JSON.stringify(log.body.requests[0].body)).toContain('[nested too deep]');
+      expect((await signIn(MAIN.number, MAIN.pin)).body.ResponseCode).toBe(0);
+      expect((await call('GET', '/__sandbox/requests')).body.requests).toHaveLength(2);
+    });
+
+    it('answers a body with a few levels of extra fields as usual', async () => {
+      const body = { ...statementOf(MAIN.number), extra: JSON.parse(nested(20)) };
+      expect((await search(body, credential(MAIN))).body.ResponseCode).toBe(0);
+      expect(JSON.stringify(sandbox.requests[0].body)).not.toContain('[nested too deep]');
+    });
   });
 });
 

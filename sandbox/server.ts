@@ -66,7 +66,10 @@ export interface Sandbox extends SandboxCore {
 export type SandboxApp = FastifyInstance & { sandbox: SandboxCore };
 
 const MAX_LOGGED_REQUESTS = 1000;
-const PIN_FIELDS = new Set(['pin', 'oldpin', 'newpin']);
+/** Bodies nested deeper than this are refused, and the log's copies stop here; the app's go three deep. */
+const MAX_BODY_DEPTH = 32;
+const TOO_DEEP = '[nested too deep]';
+const MASKED = '****';
 
 /** Descriptions of the result codes this stand-in answers with. */
 const DESCRIPTIONS: Record<number, string> = {
@@ -130,27 +133,47 @@ function readCredential(header: unknown): Credential | null {
   return card && pin ? { card, pin } : null;
 }
 
-type Body = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'invalid'; text: string };
+type Body =
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'tooDeep'; value: unknown }
+  | { kind: 'invalid'; text: string };
 
 function parseBody(raw: unknown): Body {
   if (typeof raw !== 'string' || raw.length === 0) return { kind: 'none' };
+  let value: unknown;
   try {
-    return { kind: 'json', value: JSON.parse(raw) };
+    value = JSON.parse(raw);
   } catch {
     return { kind: 'invalid', text: raw };
   }
+  return nestedDeeperThan(value, MAX_BODY_DEPTH) ? { kind: 'tooDeep', value } : { kind: 'json', value };
+}
+
+/** Walks without recursion, so no body can exhaust the stack here. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** A body that is not JSON at all: answered with HTTP 400, unlike a JSON body with wrong fields. */
+/** A body that cannot be read as JSON: answered with HTTP 400, unlike a JSON body with wrong fields. */
 class NotJson extends Error {}
 
 /** The JSON object of a request body; anything else ends the request. */
 function jsonObject(request: FastifyRequest): Record<string, unknown> {
   const body = parseBody(request.body);
-  if (body.kind === 'invalid') throw new NotJson();
+  if (body.kind === 'invalid') throw new NotJson('The request body is not valid JSON.');
+  if (body.kind === 'tooDeep')
+    throw new NotJson(`The request body is nested deeper than ${MAX_BODY_DEPTH} levels.`);
   if (body.kind === 'json' && isRecord(body.value)) return body.value;
   throw new Refusal(5, 'The request body must be a JSON object.');
 }
@@ -240,20 +263,45 @@ function postedProfile(posted: Record<string, unknown>): Partial<Profile> {
   return changes;
 }
 
-function mask(values: Record<string, unknown>): Record<string, unknown> {
+/** pin, PIN, Pin, OldPin, NewPin, NewPin2, old_pin …, but not words that merely end in "pin". */
+const isPinName = (name: string): boolean => /^pin\d*$/i.test(name) || /(?:Pin|PIN|[_-]pin)\d*$/.test(name);
+
+/**
+ * A copy for the log: PIN fields at any depth show as "****", a credential keeps only its card number,
+ * and anything nested deeper than a body may be is cut off.
+ */
+function masked(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_BODY_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => masked(item, depth + 1));
   return Object.fromEntries(
-    Object.entries(values).map(([key, value]) => [
-      key,
-      PIN_FIELDS.has(key.toLowerCase()) && value !== '' && value !== undefined ? '****' : value,
-    ]),
+    Object.entries(value).map(([name, item]) => [name, maskedField(name, item, depth + 1)]),
   );
 }
+
+function maskedField(name: string, value: unknown, depth: number): unknown {
+  // Absent and empty values stay as they are, so the log still tells a PIN left out from one sent.
+  if (value === undefined || value === null || value === '') return value;
+  if (isPinName(name)) return MASKED;
+  if (/^authorization$/i.test(name)) {
+    const credential = readCredential(value);
+    return credential ? `${credential.card},${MASKED}` : MASKED;
+  }
+  return masked(value, depth);
+}
+
+/** Text that is not JSON may still hold PIN fields: their values are blanked too. */
+const maskedText = (text: string): string =>
+  text.replace(
+    /("(?:[pP][iI][nN]|[^"\\]*(?:Pin|PIN|[_-]pin))\d*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g,
+    `$1"${MASKED}"`,
+  );
 
 function loggedBody(raw: unknown): unknown {
   const body = parseBody(raw);
   if (body.kind === 'none') return undefined;
-  if (body.kind === 'invalid') return body.text.slice(0, 2000);
-  return isRecord(body.value) ? mask(body.value) : body.value;
+  if (body.kind === 'invalid') return maskedText(body.text.slice(0, 2000));
+  return masked(body.value);
 }
 
 const isServicePath = (url: string): boolean => url.startsWith('/koralorest/') || url === PROXY_PATH;
@@ -332,7 +380,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       time: Date.now(),
       method: request.method,
       path: url,
-      query: mask({ ...(request.query as Record<string, unknown>) }),
+      query: masked({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
       headers: { authorization: authorization !== undefined, ...(contentType ? { contentType } : {}) },
       credentialCard: readCredential(authorization)?.card ?? null,
       body: loggedBody(request.body),
@@ -392,9 +440,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       try {
         return reply.send(serviceAnswer(handler(request)));
       } catch (error) {
-        if (error instanceof NotJson) {
-          return reply.code(400).send(serviceRefusal(new Refusal(5, 'The request body is not valid JSON.')));
-        }
+        if (error instanceof NotJson)
+          return reply.code(400).send(serviceRefusal(new Refusal(5, error.message)));
         if (error instanceof Refusal) return reply.send(serviceRefusal(error));
         throw error;
       }
@@ -493,9 +540,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       }
       return reply.send(action === 'ChangePin' ? changePin(body, cardId) : updateCard(body, cardId));
     } catch (error) {
-      if (error instanceof NotJson) {
-        return reply.code(400).send(proxyRefusal(new Refusal(5, 'The request body is not valid JSON.')));
-      }
+      if (error instanceof NotJson) return reply.code(400).send(proxyRefusal(new Refusal(5, error.message)));
       if (error instanceof Refusal) return reply.send(proxyRefusal(error));
       throw error;
     }
