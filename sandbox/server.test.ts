@@ -670,6 +670,71 @@ describe('request log and reset', () => {
   });
 });
 
+describe('control routes', () => {
+  const own = () => `127.0.0.1:${sandbox.port}`;
+  const setFault = (headers: Record<string, string>) =>
+    rawRequest(
+      'POST',
+      '/__sandbox/faults',
+      { 'Content-Type': 'application/json', ...headers },
+      JSON.stringify({ path: '*', fault: { status: 500 } }),
+    );
+
+  it.each<[string, () => Record<string, string>]>([
+    ['another origin', () => ({ Origin: 'http://elsewhere.test' })],
+    ['another loopback origin', () => ({ Origin: `http://127.0.0.1:${sandbox.port + 1}` })],
+    ['an opaque origin', () => ({ Origin: 'null' })],
+    ['a cross-site request without Origin', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    ['a foreign Host', () => ({ Host: `rebound.test:${sandbox.port}` })],
+    ['a foreign Host with its own Origin', () => ({ Host: 'rebound.test', Origin: 'http://rebound.test' })],
+    ['a private address as Host', () => ({ Host: `192.168.1.5:${sandbox.port}` })],
+  ])('refuse %s, with no CORS allowance', async (_case, headers) => {
+    await signIn(MAIN.number, MAIN.pin);
+    const answers = [
+      await rawRequest('GET', '/__sandbox/requests', headers()),
+      await setFault(headers()),
+      await rawRequest('POST', '/__sandbox/reset', headers()),
+    ];
+    for (const answer of answers) {
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.body).not.toContain(MAIN.number);
+    }
+    expect(sandbox.faults.list()).toEqual({});
+    expect(sandbox.requests).toHaveLength(1);
+  });
+
+  it('refuse a preflight and an encoded path from another origin', async () => {
+    const preflight = await rawRequest('OPTIONS', '/__sandbox/faults', {
+      Origin: 'http://elsewhere.test',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+    await signIn(MAIN.number, MAIN.pin);
+    const encoded = await rawRequest('GET', '/%5F%5Fsandbox/requests', { Origin: 'http://elsewhere.test' });
+    expect(encoded.status).toBe(403);
+    expect(encoded.body).not.toContain(MAIN.number);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['a client without Origin', () => ({})],
+    ['a page of its own origin', () => ({ Origin: `http://${own()}`, 'Sec-Fetch-Site': 'same-origin' })],
+    ['an address typed in the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+    ['localhost', () => ({ Host: `localhost:${sandbox.port}`, Origin: `http://localhost:${sandbox.port}` })],
+    ['[::1]', () => ({ Host: `[::1]:${sandbox.port}`, Origin: `http://[::1]:${sandbox.port}` })],
+    // A dev server forwards with the browser's Host kept.
+    ['a forwarding dev server', () => ({ Host: '127.0.0.1:5173', Origin: 'http://127.0.0.1:5173' })],
+  ])('answer %s on a loopback host, with no CORS header', async (_case, headers) => {
+    const answer = await setFault(headers());
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(sandbox.faults.list()).toEqual({ '*': { status: 500 } });
+  });
+});
+
 describe('request log', () => {
   const logWithoutTimes = () => JSON.stringify(sandbox.requests.map(({ time: _time, ...rest }) => rest));
 

@@ -304,8 +304,47 @@ function loggedBody(raw: unknown): unknown {
   return masked(body.value);
 }
 
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * The control routes read the request log and switch faults, so only pages of the stand-in's own
+ * origin (or of the dev server that forwards to it, Host kept) may use them, and only on a loopback
+ * host: a foreign Host means a rebound name, a foreign Origin another page in the same browser.
+ */
+function fromOwnOrigin(headers: FastifyRequest['headers']): boolean {
+  const host = headers.host;
+  if (typeof host !== 'string' || !LOOPBACK_HOST.test(host)) return false;
+  const origin = headers.origin;
+  if (origin !== undefined) {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false; // "null" and other opaque origins
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    if (url.host !== new URL(`${url.protocol}//${host}`).host) return false;
+  }
+  // Browsers mark even requests that carry no Origin (a script tag, a form GET).
+  const site = headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(pathOf(url));
+  } catch {
+    return pathOf(url);
+  }
+}
+
 const isServicePath = (url: string): boolean => url.startsWith('/koralorest/') || url === PROXY_PATH;
 const pathOf = (url: string): string => url.split('?', 1)[0];
+
+interface RouteConfig {
+  op?: OperationPath;
+  control?: boolean;
+}
 
 const NON_JSON_PAGE =
   '<!DOCTYPE html><html><head><title>Service Unavailable</title></head>' +
@@ -358,8 +397,21 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  app.addHook('onRequest', async (request, reply) => {
+    // Decided by the route matched as well as by the path, so an encoded path cannot slip past.
+    const control =
+      (request.routeOptions.config as RouteConfig | undefined)?.control === true ||
+      decodedPath(request.url).startsWith(CONTROL_ROOT);
+    if (!control) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      return;
+    }
+    // No CORS at all here: a same-origin page never needs a preflight.
+    if (request.method === 'OPTIONS' || !fromOwnOrigin(request.headers)) {
+      return reply
+        .code(403)
+        .send({ Message: 'Control routes answer only their own origin on a loopback host.' });
+    }
   });
 
   app.addHook('preClose', async () => endHanging());
@@ -368,7 +420,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     const url = pathOf(request.url);
     if (!isServicePath(url) || request.method === 'OPTIONS') return;
     logRequest(request, url);
-    const op = (request.routeOptions.config as { op?: OperationPath }).op;
+    const op = (request.routeOptions.config as RouteConfig).op;
     const fault = op && faults.take(op);
     if (fault) return applyFault(fault, op, request, reply);
   });
@@ -591,7 +643,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   );
 
   if (options.control) {
-    app.post(`${CONTROL_ROOT}/faults`, async (request, reply) => {
+    const config: RouteConfig = { control: true };
+    app.post(`${CONTROL_ROOT}/faults`, { config }, async (request, reply) => {
       const body = parseBody(request.body);
       const value = body.kind === 'json' ? body.value : undefined;
       if (!isRecord(value) || !isFaultPath(value.path)) {
@@ -605,12 +658,12 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       }
       return { faults: faults.list() };
     });
-    app.get(`${CONTROL_ROOT}/faults`, async () => ({ faults: faults.list() }));
-    app.post(`${CONTROL_ROOT}/reset`, async () => {
+    app.get(`${CONTROL_ROOT}/faults`, { config }, async () => ({ faults: faults.list() }));
+    app.post(`${CONTROL_ROOT}/reset`, { config }, async () => {
       core.reset();
       return { reset: true };
     });
-    app.get(`${CONTROL_ROOT}/requests`, async () => ({ requests: core.requests }));
+    app.get(`${CONTROL_ROOT}/requests`, { config }, async () => ({ requests: core.requests }));
   }
 
   const staticRoot = options.staticRoot ? path.resolve(options.staticRoot) : undefined;
