@@ -127,6 +127,13 @@ export const DEMO_CARDS: readonly DemoCard[] = Object.freeze([
     status: 'Normal',
     shows: 'no customer record: the customer lookup answers 408, which ends the session',
   },
+  {
+    number: '6033770000000117',
+    pin: '2468',
+    status: 'Normal',
+    shows:
+      'Mr John Doe, no middle name, born 1980-05-17; balance fixed at 60000; a dozen entries of both types, incl. a negative "Redeem"',
+  },
 ]);
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -222,6 +229,8 @@ interface HistoryPlan {
   old: number;
   /** How far back the recent ones reach, in days. */
   spanDays: number;
+  /** A balance that stays put whatever the history, for checks of how amounts are shown. */
+  balance?: number;
 }
 
 function history(
@@ -474,6 +483,27 @@ const CUSTOMERS: CustomerRecord[] = [
     }),
     Attributes: passport('P1122334'),
   },
+  {
+    CustomerId: 100117,
+    Profile: profile({
+      Title: 'Mr',
+      Initials: 'J.',
+      FirstName: 'John',
+      MiddleName: '',
+      LastName: 'Doe',
+      Gender: 1,
+      BirthDate: '1980-05-17',
+      Email: 'john.doe@example.com',
+      Address1: 'Kaya Gobernador N. Debrot',
+      StreetNumber: '45',
+      City: 'Willemstad',
+      Country: 'Curacao',
+      PhoneHome: '+599 9 462 5510',
+      PhoneWork: '+599 9 434 8800',
+      PhoneMobile: '+599 9 527 3316',
+    }),
+    Attributes: passport('P5551980'),
+  },
 ];
 
 /** History of each card: the first card is the rich one; the last two have none. */
@@ -488,6 +518,7 @@ const HISTORY: Record<string, HistoryPlan> = {
   '6033770000000083': { recent: 6, old: 0, spanDays: 120 },
   '6033770000000091': { recent: 0, old: 0, spanDays: 0 },
   '6033770000000109': { recent: 3, old: 0, spanDays: 60 },
+  '6033770000000117': { recent: 12, old: 0, spanDays: 150, balance: 60000 },
 };
 
 export interface SeedOptions {
@@ -505,7 +536,8 @@ export function seed(options: SeedOptions = {}): SandboxState {
 
   const ids = { next: 5000001 };
   DEMO_CARDS.forEach((demo, index) => {
-    const entries = history(demo.number, HISTORY[demo.number], pools, now, 7919 * (index + 1), ids);
+    const plan = HISTORY[demo.number];
+    const entries = history(demo.number, plan, pools, now, 7919 * (index + 1), ids);
     state.transactions.set(demo.number, entries);
     state.cards.set(demo.number, {
       pin: demo.pin,
@@ -513,7 +545,7 @@ export function seed(options: SeedOptions = {}): SandboxState {
         CardId: demo.number,
         CustomerId: 100000 + Number(demo.number.slice(-3)),
         Status: demo.status,
-        Balance: entries.length ? balanceOf(5000, entries) : 0,
+        Balance: plan.balance ?? (entries.length ? balanceOf(5000, entries) : 0),
         CardType: 'Koralo Card',
         IssueDate: jsonDate(now - (700 + index * 30) * DAY),
         ExpirationDate: jsonDate(now + (1100 - index * 30) * DAY),

@@ -22,6 +22,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Keep the connection open and never answer, until the client gives up or the stand-in is reset or closed. */
+  hang?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -82,7 +84,7 @@ export function validateFault(input: unknown): Fault {
     return value;
   };
   for (const name of Object.keys(raw)) {
-    if (!['status', 'responseCode', 'nonJson', 'delayMs', 'drop', 'times'].includes(name)) {
+    if (!['status', 'responseCode', 'nonJson', 'delayMs', 'drop', 'hang', 'times'].includes(name)) {
       throw new TypeError(`Unknown fault field: ${name}`);
     }
   }
@@ -91,12 +93,19 @@ export function validateFault(input: unknown): Fault {
   const nonJson = flag('nonJson');
   const delayMs = whole('delayMs', 0, 120000);
   const drop = flag('drop');
+  const hang = flag('hang');
   const times = whole('times', 1, 1000000);
+  if (hang && (status !== undefined || responseCode !== undefined || nonJson || drop)) {
+    throw new TypeError(
+      'A hanging fault answers nothing: hang cannot go with status, responseCode, nonJson or drop',
+    );
+  }
   if (status !== undefined) fault.status = status;
   if (responseCode !== undefined) fault.responseCode = responseCode;
   if (nonJson !== undefined) fault.nonJson = nonJson;
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (drop !== undefined) fault.drop = drop;
+  if (hang !== undefined) fault.hang = hang;
   if (times !== undefined) fault.times = times;
   return fault;
 }

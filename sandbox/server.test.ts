@@ -3,7 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateFault } from './faults';
 import { CUSTOMER_ROOT, DEMO_CARDS, LOYALTY_ROOT, startSandbox, type Sandbox } from './server';
 
@@ -15,6 +15,7 @@ const NO_EMAIL = demo('6033770000000075');
 const NO_BIRTH_DATE = demo('6033770000000083');
 const EMPTY_HISTORY = demo('6033770000000091');
 const NO_CUSTOMER = demo('6033770000000109');
+const JOHN = demo('6033770000000117');
 const credential = (card: { number: string; pin: string }) => `${card.number},${card.pin}`;
 
 let sandbox: Sandbox;
@@ -47,6 +48,33 @@ async function call(
     // Left as text: some answers are not JSON on purpose.
   }
   return { status: response.status, type: response.headers.get('content-type') ?? '', body: parsed };
+}
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request as sent, with headers that fetch would not let through (Host) and a path left as written. */
+function rawRequest(
+  method: string,
+  address: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: sandbox.port, method, path: address, headers },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode!, headers: answer.headers, body: text }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 const signIn = (card: string, pin: string) =>
@@ -529,12 +557,18 @@ describe('fault switches', () => {
     expect(sandbox.faults.list()).toEqual({});
   });
 
-  it.each([[{ status: 99 }], [{ delayMs: -1 }], [{ times: 0 }], [{ drop: 'yes' }], [{ slow: true }], [null]])(
-    'refuse the fault %j',
-    (fault) => {
-      expect(() => validateFault(fault)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ status: 99 }],
+    [{ delayMs: -1 }],
+    [{ times: 0 }],
+    [{ drop: 'yes' }],
+    [{ hang: 1 }],
+    [{ hang: true, status: 503 }],
+    [{ slow: true }],
+    [null],
+  ])('refuse the fault %j', (fault) => {
+    expect(() => validateFault(fault)).toThrow(TypeError);
+  });
 });
 
 describe('CORS', () => {
@@ -561,19 +595,11 @@ describe('CORS', () => {
 });
 
 describe('static files', () => {
-  /** A raw request, so the path reaches the server without a client normalising it. */
-  const raw = (address: string) =>
-    new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-      http
-        .get({ host: '127.0.0.1', port: sandbox.port, path: address }, (answer) => {
-          let body = '';
-          answer.on('data', (chunk) => (body += chunk));
-          answer.on('end', () =>
-            resolve({ status: answer.statusCode!, type: answer.headers['content-type'] ?? '', body }),
-          );
-        })
-        .on('error', reject);
-    });
+  // Raw, so the path reaches the server without a client normalising it.
+  const raw = async (address: string) => {
+    const answer = await rawRequest('GET', address);
+    return { status: answer.status, type: answer.headers['content-type'] ?? '', body: answer.body };
+  };
 
   it.each([
     ['/', 'text/html', '<!doctype html><title>app</title>'],
@@ -641,5 +667,200 @@ describe('request log and reset', () => {
     expect(sandbox.faults.list()).toEqual({});
     expect(sandbox.requests).toHaveLength(0);
     expect((await customer(MAIN.number, credential(MAIN))).status).toBe(200);
+  });
+});
+
+describe('control routes', () => {
+  const own = () => `127.0.0.1:${sandbox.port}`;
+  const setFault = (headers: Record<string, string>) =>
+    rawRequest(
+      'POST',
+      '/__sandbox/faults',
+      { 'Content-Type': 'application/json', ...headers },
+      JSON.stringify({ path: '*', fault: { status: 500 } }),
+    );
+
+  it.each<[string, () => Record<string, string>]>([
+    ['another origin', () => ({ Origin: 'http://elsewhere.test' })],
+    ['another loopback origin', () => ({ Origin: `http://127.0.0.1:${sandbox.port + 1}` })],
+    ['an opaque origin', () => ({ Origin: 'null' })],
+    ['a cross-site request without Origin', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    ['a foreign Host', () => ({ Host: `rebound.test:${sandbox.port}` })],
+    ['a foreign Host with its own Origin', () => ({ Host: 'rebound.test', Origin: 'http://rebound.test' })],
+    ['a private address as Host', () => ({ Host: `192.168.1.5:${sandbox.port}` })],
+  ])('refuse %s, with no CORS allowance', async (_case, headers) => {
+    await signIn(MAIN.number, MAIN.pin);
+    const answers = [
+      await rawRequest('GET', '/__sandbox/requests', headers()),
+      await setFault(headers()),
+      await rawRequest('POST', '/__sandbox/reset', headers()),
+    ];
+    for (const answer of answers) {
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.body).not.toContain(MAIN.number);
+    }
+    expect(sandbox.faults.list()).toEqual({});
+    expect(sandbox.requests).toHaveLength(1);
+  });
+
+  it('refuse a preflight and an encoded path from another origin', async () => {
+    const preflight = await rawRequest('OPTIONS', '/__sandbox/faults', {
+      Origin: 'http://elsewhere.test',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+    await signIn(MAIN.number, MAIN.pin);
+    const encoded = await rawRequest('GET', '/%5F%5Fsandbox/requests', { Origin: 'http://elsewhere.test' });
+    expect(encoded.status).toBe(403);
+    expect(encoded.body).not.toContain(MAIN.number);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['a client without Origin', () => ({})],
+    ['a page of its own origin', () => ({ Origin: `http://${own()}`, 'Sec-Fetch-Site': 'same-origin' })],
+    ['an address typed in the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+    ['localhost', () => ({ Host: `localhost:${sandbox.port}`, Origin: `http://localhost:${sandbox.port}` })],
+    ['[::1]', () => ({ Host: `[::1]:${sandbox.port}`, Origin: `http://[::1]:${sandbox.port}` })],
+    // A dev server forwards with the browser's Host kept.
+    ['a forwarding dev server', () => ({ Host: '127.0.0.1:5173', Origin: 'http://127.0.0.1:5173' })],
+  ])('answer %s on a loopback host, with no CORS header', async (_case, headers) => {
+    const answer = await setFault(headers());
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(sandbox.faults.list()).toEqual({ '*': { status: 500 } });
+  });
+});
+
+describe('request log', () => {
+  const logWithoutTimes = () => JSON.stringify(sandbox.requests.map(({ time: _time, ...rest }) => rest));
+
+  it('masks PIN fields at any depth, in the query and in a body that is not JSON', async () => {
+    await call('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&PIN=1111&OldPin=2222`);
+    const body = {
+      action: 'ChangePin',
+      CardId: MAIN.number,
+      OldPin: MAIN.pin,
+      NewPin: '4321',
+      Verification1: '',
+      Extra: {
+        Pin: '5555',
+        cards: [{ PIN: '6666', new_pin: '7777' }],
+        Authorization: `${MAIN.number},8888`,
+      },
+      Spin: 'kept',
+    };
+    await proxy(body, credential(MAIN));
+    await call('POST', '/rest.php', { raw: '{"action":"ChangePin","OldPin":"3333","NewPin": 4444,' });
+    const [query, nested, broken] = sandbox.requests;
+    expect(query.query).toEqual({ card: MAIN.number, PIN: '****', OldPin: '****' });
+    expect(nested.body).toEqual({
+      ...body,
+      OldPin: '****',
+      NewPin: '****',
+      Extra: { Pin: '****', cards: [{ PIN: '****', new_pin: '****' }], Authorization: `${MAIN.number},****` },
+    });
+    expect(broken.body).toBe('{"action":"ChangePin","OldPin":"****","NewPin": "****",');
+    const log = logWithoutTimes();
+    for (const pin of [MAIN.pin, '1111', '2222', '3333', '4321', '4444', '5555', '6666', '7777', '8888']) {
+      expect(log).not.toContain(pin);
+    }
+  });
+
+  describe('with a deeply nested body', () => {
+    const nested = (depth: number) =>
+      `{"PIN":"9999","a":${'[{"b":'.repeat(depth / 2)}1${'}]'.repeat(depth / 2)}}`;
+
+    it.each([
+      ['the proxy', '/rest.php', 'ResultCode'],
+      ['the statement', `${LOYALTY_ROOT}/transactions/search`, 'ResponseCode'],
+      ['the customer update', `${CUSTOMER_ROOT}/customers/100018/update`, 'ResponseCode'],
+    ])('%s answers code 5 and the log keeps working', async (_case, address, field) => {
+      const answer = await call('POST', address, { raw: nested(5000), auth: credential(MAIN) });
+      expect(answer.status).toBe(400);
+      expect(answer.body[field]).toBe(5);
+      const log = await call('GET', '/__sandbox/requests');
+      expect(log.status).toBe(200);
+      expect(log.body.requests[0].body.PIN).toBe('****');
+      expect(JSON.stringify(log.body.requests[0].body)).toContain('[nested too deep]');
+      expect((await signIn(MAIN.number, MAIN.pin)).body.ResponseCode).toBe(0);
+      expect((await call('GET', '/__sandbox/requests')).body.requests).toHaveLength(2);
+    });
+
+    it('answers a body with a few levels of extra fields as usual', async () => {
+      const body = { ...statementOf(MAIN.number), extra: JSON.parse(nested(20)) };
+      expect((await search(body, credential(MAIN))).body.ResponseCode).toBe(0);
+      expect(JSON.stringify(sandbox.requests[0].body)).not.toContain('[nested too deep]');
+    });
+  });
+});
+
+describe('hang switch', () => {
+  /** Keeps the outcome of a request, so a test can tell that it has not ended yet. */
+  function track(request: Promise<unknown>) {
+    const tracked = { settled: false, done: request };
+    request.then(
+      () => (tracked.settled = true),
+      () => (tracked.settled = true),
+    );
+    return tracked;
+  }
+
+  it('takes the request and answers nothing until reset ends it', async () => {
+    const set = await call('POST', '/__sandbox/faults', { json: { path: '/cards', fault: { hang: true } } });
+    expect(set.status).toBe(200);
+    const hung = track(signIn(MAIN.number, MAIN.pin));
+    await vi.waitFor(() => expect(sandbox.requests).toHaveLength(1));
+    // Other requests are answered meanwhile; the hanging one stays open.
+    expect((await customer(MAIN.number, credential(MAIN))).status).toBe(200);
+    expect(hung.settled).toBe(false);
+    sandbox.reset();
+    await expect(hung.done).rejects.toThrow();
+    expect((await signIn(MAIN.number, MAIN.pin)).body.ResponseCode).toBe(0);
+  });
+
+  it('does not hold up close', async () => {
+    const own = await startSandbox();
+    own.faults.set('*', { hang: true, delayMs: 10 });
+    const hung = fetch(`${own.url}${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`);
+    await vi.waitFor(() => expect(own.requests).toHaveLength(1));
+    await own.close();
+    await expect(hung).rejects.toThrow();
+  });
+});
+
+describe('the account-screen card', () => {
+  it('holds Mr John Doe, a balance fixed at 60000 and a dozen recent entries of both types', async () => {
+    expect((await signIn(JOHN.number, JOHN.pin)).body.Card).toMatchObject({
+      Status: 'Normal',
+      Balance: 60000,
+    });
+    const record = await profileOf(JOHN);
+    expect(record.Profile).toMatchObject({
+      Title: 'Mr',
+      FirstName: 'John',
+      MiddleName: '',
+      LastName: 'Doe',
+      BirthDate: '1980-05-17',
+    });
+    for (const field of ['Email', 'Address1', 'StreetNumber', 'Country', 'PhoneHome', 'PhoneMobile']) {
+      expect(record.Profile[field], field).toMatch(/\S/);
+    }
+    const codes = record.Attributes.map((a: { AttributeTypeCode: string }) => a.AttributeTypeCode);
+    expect(codes).toEqual(expect.arrayContaining(['CRIDTP', 'CRIDID']));
+
+    const { body } = await search(statementOf(JOHN.number), credential(JOHN));
+    const list: { Type: string; Points: number; TransactionHeader: { TransactionTime: string } }[] =
+      body.Transactions;
+    expect(body.TotalRows).toBe(12);
+    expect(list.some((t) => t.Type === 'Issue')).toBe(true);
+    expect(list.some((t) => t.Type === 'Redeem' && t.Points > 0)).toBe(true);
+    expect(list.some((t) => t.Type === 'Redeem' && t.Points < 0)).toBe(true);
+    const sixMonths = 183 * 24 * 3600 * 1000;
+    for (const t of list)
+      expect(Date.now() - millisOf(t.TransactionHeader.TransactionTime)).toBeLessThan(sixMonths);
   });
 });

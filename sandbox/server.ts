@@ -2,7 +2,7 @@
  * The stand-in loyalty service: the card and transaction root, the customer root and the programme's
  * proxy, speaking the JSON that the app sends and reads. Data lives in memory (see demo-data.ts).
  */
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
@@ -66,7 +66,10 @@ export interface Sandbox extends SandboxCore {
 export type SandboxApp = FastifyInstance & { sandbox: SandboxCore };
 
 const MAX_LOGGED_REQUESTS = 1000;
-const PIN_FIELDS = new Set(['pin', 'oldpin', 'newpin']);
+/** Bodies nested deeper than this are refused, and the log's copies stop here; the app's go three deep. */
+const MAX_BODY_DEPTH = 32;
+const TOO_DEEP = '[nested too deep]';
+const MASKED = '****';
 
 /** Descriptions of the result codes this stand-in answers with. */
 const DESCRIPTIONS: Record<number, string> = {
@@ -130,27 +133,47 @@ function readCredential(header: unknown): Credential | null {
   return card && pin ? { card, pin } : null;
 }
 
-type Body = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'invalid'; text: string };
+type Body =
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'tooDeep'; value: unknown }
+  | { kind: 'invalid'; text: string };
 
 function parseBody(raw: unknown): Body {
   if (typeof raw !== 'string' || raw.length === 0) return { kind: 'none' };
+  let value: unknown;
   try {
-    return { kind: 'json', value: JSON.parse(raw) };
+    value = JSON.parse(raw);
   } catch {
     return { kind: 'invalid', text: raw };
   }
+  return nestedDeeperThan(value, MAX_BODY_DEPTH) ? { kind: 'tooDeep', value } : { kind: 'json', value };
+}
+
+/** Walks without recursion, so no body can exhaust the stack here. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** A body that is not JSON at all: answered with HTTP 400, unlike a JSON body with wrong fields. */
+/** A body that cannot be read as JSON: answered with HTTP 400, unlike a JSON body with wrong fields. */
 class NotJson extends Error {}
 
 /** The JSON object of a request body; anything else ends the request. */
 function jsonObject(request: FastifyRequest): Record<string, unknown> {
   const body = parseBody(request.body);
-  if (body.kind === 'invalid') throw new NotJson();
+  if (body.kind === 'invalid') throw new NotJson('The request body is not valid JSON.');
+  if (body.kind === 'tooDeep')
+    throw new NotJson(`The request body is nested deeper than ${MAX_BODY_DEPTH} levels.`);
   if (body.kind === 'json' && isRecord(body.value)) return body.value;
   throw new Refusal(5, 'The request body must be a JSON object.');
 }
@@ -240,24 +263,88 @@ function postedProfile(posted: Record<string, unknown>): Partial<Profile> {
   return changes;
 }
 
-function mask(values: Record<string, unknown>): Record<string, unknown> {
+/** pin, PIN, Pin, OldPin, NewPin, NewPin2, old_pin …, but not words that merely end in "pin". */
+const isPinName = (name: string): boolean => /^pin\d*$/i.test(name) || /(?:Pin|PIN|[_-]pin)\d*$/.test(name);
+
+/**
+ * A copy for the log: PIN fields at any depth show as "****", a credential keeps only its card number,
+ * and anything nested deeper than a body may be is cut off.
+ */
+function masked(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_BODY_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => masked(item, depth + 1));
   return Object.fromEntries(
-    Object.entries(values).map(([key, value]) => [
-      key,
-      PIN_FIELDS.has(key.toLowerCase()) && value !== '' && value !== undefined ? '****' : value,
-    ]),
+    Object.entries(value).map(([name, item]) => [name, maskedField(name, item, depth + 1)]),
   );
 }
+
+function maskedField(name: string, value: unknown, depth: number): unknown {
+  // Absent and empty values stay as they are, so the log still tells a PIN left out from one sent.
+  if (value === undefined || value === null || value === '') return value;
+  if (isPinName(name)) return MASKED;
+  if (/^authorization$/i.test(name)) {
+    const credential = readCredential(value);
+    return credential ? `${credential.card},${MASKED}` : MASKED;
+  }
+  return masked(value, depth);
+}
+
+/** Text that is not JSON may still hold PIN fields: their values are blanked too. */
+const maskedText = (text: string): string =>
+  text.replace(
+    /("(?:[pP][iI][nN]|[^"\\]*(?:Pin|PIN|[_-]pin))\d*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g,
+    `$1"${MASKED}"`,
+  );
 
 function loggedBody(raw: unknown): unknown {
   const body = parseBody(raw);
   if (body.kind === 'none') return undefined;
-  if (body.kind === 'invalid') return body.text.slice(0, 2000);
-  return isRecord(body.value) ? mask(body.value) : body.value;
+  if (body.kind === 'invalid') return maskedText(body.text.slice(0, 2000));
+  return masked(body.value);
+}
+
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * The control routes read the request log and switch faults, so only pages of the stand-in's own
+ * origin (or of the dev server that forwards to it, Host kept) may use them, and only on a loopback
+ * host: a foreign Host means a rebound name, a foreign Origin another page in the same browser.
+ */
+function fromOwnOrigin(headers: FastifyRequest['headers']): boolean {
+  const host = headers.host;
+  if (typeof host !== 'string' || !LOOPBACK_HOST.test(host)) return false;
+  const origin = headers.origin;
+  if (origin !== undefined) {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false; // "null" and other opaque origins
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    if (url.host !== new URL(`${url.protocol}//${host}`).host) return false;
+  }
+  // Browsers mark even requests that carry no Origin (a script tag, a form GET).
+  const site = headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(pathOf(url));
+  } catch {
+    return pathOf(url);
+  }
 }
 
 const isServicePath = (url: string): boolean => url.startsWith('/koralorest/') || url === PROXY_PATH;
 const pathOf = (url: string): string => url.split('?', 1)[0];
+
+interface RouteConfig {
+  op?: OperationPath;
+  control?: boolean;
+}
 
 const NON_JSON_PAGE =
   '<!DOCTYPE html><html><head><title>Service Unavailable</title></head>' +
@@ -279,6 +366,13 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     forceCloseConnections: true,
   });
 
+  // Connections held open by the hang switch; reset and close end them.
+  const hanging = new Set<Socket>();
+  const endHanging = (): void => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+
   const core: SandboxCore = {
     faults: new FaultSwitches(),
     state: seed({ partnersFile: options.partnersFile }),
@@ -293,6 +387,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       }
       core.faults.clear();
       core.requests.length = 0;
+      endHanging();
     },
   };
   app.decorate('sandbox', core);
@@ -302,15 +397,30 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  app.addHook('onRequest', async (request, reply) => {
+    // Decided by the route matched as well as by the path, so an encoded path cannot slip past.
+    const control =
+      (request.routeOptions.config as RouteConfig | undefined)?.control === true ||
+      decodedPath(request.url).startsWith(CONTROL_ROOT);
+    if (!control) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      return;
+    }
+    // No CORS at all here: a same-origin page never needs a preflight.
+    if (request.method === 'OPTIONS' || !fromOwnOrigin(request.headers)) {
+      return reply
+        .code(403)
+        .send({ Message: 'Control routes answer only their own origin on a loopback host.' });
+    }
   });
+
+  app.addHook('preClose', async () => endHanging());
 
   app.addHook('preHandler', async (request, reply) => {
     const url = pathOf(request.url);
     if (!isServicePath(url) || request.method === 'OPTIONS') return;
     logRequest(request, url);
-    const op = (request.routeOptions.config as { op?: OperationPath }).op;
+    const op = (request.routeOptions.config as RouteConfig).op;
     const fault = op && faults.take(op);
     if (fault) return applyFault(fault, op, request, reply);
   });
@@ -322,7 +432,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       time: Date.now(),
       method: request.method,
       path: url,
-      query: mask({ ...(request.query as Record<string, unknown>) }),
+      query: masked({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
       headers: { authorization: authorization !== undefined, ...(contentType ? { contentType } : {}) },
       credentialCard: readCredential(authorization)?.card ?? null,
       body: loggedBody(request.body),
@@ -338,6 +448,15 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hang) {
+      reply.hijack();
+      const socket = request.raw.socket;
+      if (!socket.destroyed) {
+        hanging.add(socket);
+        socket.once('close', () => hanging.delete(socket));
+      }
+      return reply;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -373,9 +492,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       try {
         return reply.send(serviceAnswer(handler(request)));
       } catch (error) {
-        if (error instanceof NotJson) {
-          return reply.code(400).send(serviceRefusal(new Refusal(5, 'The request body is not valid JSON.')));
-        }
+        if (error instanceof NotJson)
+          return reply.code(400).send(serviceRefusal(new Refusal(5, error.message)));
         if (error instanceof Refusal) return reply.send(serviceRefusal(error));
         throw error;
       }
@@ -474,9 +592,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       }
       return reply.send(action === 'ChangePin' ? changePin(body, cardId) : updateCard(body, cardId));
     } catch (error) {
-      if (error instanceof NotJson) {
-        return reply.code(400).send(proxyRefusal(new Refusal(5, 'The request body is not valid JSON.')));
-      }
+      if (error instanceof NotJson) return reply.code(400).send(proxyRefusal(new Refusal(5, error.message)));
       if (error instanceof Refusal) return reply.send(proxyRefusal(error));
       throw error;
     }
@@ -527,7 +643,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   );
 
   if (options.control) {
-    app.post(`${CONTROL_ROOT}/faults`, async (request, reply) => {
+    const config: RouteConfig = { control: true };
+    app.post(`${CONTROL_ROOT}/faults`, { config }, async (request, reply) => {
       const body = parseBody(request.body);
       const value = body.kind === 'json' ? body.value : undefined;
       if (!isRecord(value) || !isFaultPath(value.path)) {
@@ -541,12 +658,12 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       }
       return { faults: faults.list() };
     });
-    app.get(`${CONTROL_ROOT}/faults`, async () => ({ faults: faults.list() }));
-    app.post(`${CONTROL_ROOT}/reset`, async () => {
+    app.get(`${CONTROL_ROOT}/faults`, { config }, async () => ({ faults: faults.list() }));
+    app.post(`${CONTROL_ROOT}/reset`, { config }, async () => {
       core.reset();
       return { reset: true };
     });
-    app.get(`${CONTROL_ROOT}/requests`, async () => ({ requests: core.requests }));
+    app.get(`${CONTROL_ROOT}/requests`, { config }, async () => ({ requests: core.requests }));
   }
 
   const staticRoot = options.staticRoot ? path.resolve(options.staticRoot) : undefined;
