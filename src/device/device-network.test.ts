@@ -113,9 +113,9 @@ describe('DeviceNetwork', () => {
   it('answers questions asked before the ready signal after it, in the order asked', async () => {
     const { platform, network } = device({ online: true });
     const order: string[] = [];
-    network.isOnline(() => order.push('first'));
+    void network.isOnline(() => order.push('first'));
     void network.isOnline().then(() => order.push('second'));
-    network.isOnline(() => order.push('third'));
+    void network.isOnline(() => order.push('third'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(order).toEqual([]);
     platform.controls.fireReady();
@@ -128,7 +128,7 @@ describe('DeviceNetwork', () => {
     platform.controls.fireReady();
     await vi.advanceTimersByTimeAsync(0);
     let called = false;
-    network.isOnline(() => (called = true));
+    void network.isOnline(() => (called = true));
     expect(called).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(called).toBe(true);
