@@ -42,16 +42,20 @@ const MIN_ISLET_M2 = 1000;
  */
 function dcwRings(codes, box) {
   let text;
+  // gmt leaves a history file where it runs.
+  const cwd = mkdtempSync(join(tmpdir(), 'koralo-gmt-'));
   try {
     text = execFileSync(
       'gmt',
       ['coast', `-R${box.west}/${box.east}/${box.south}/${box.north}`, `-E${codes.join(',')}`, '-M'],
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, cwd },
     );
   } catch (error) {
     throw new Error(
       `gmt coast failed (needs Debian's gmt and gmt-dcw): ${/** @type {Error} */ (error).message}`,
     );
+  } finally {
+    rmSync(cwd, { recursive: true, force: true });
   }
   /** @type {Ring[]} */
   const rings = [];
