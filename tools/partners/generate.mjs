@@ -1,6 +1,7 @@
 // Generates public/data/partners.json, the partner directory that ships with the app.
 // The businesses are invented; a fixed seed makes every run write the same bytes, and the
-// outlets are placed on land, well inland, using the island outlines in tools/tiles/.
+// outlets are placed on land, well inland, using islands.geojson beside this file: the coarse
+// outlines the directory was first placed on, kept here so the map's finer coast never moves them.
 //   node tools/partners/generate.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import { contains, distanceToCoast, ringArea } from '../tiles/geo.mjs';
 import { ISLANDS, boundsBox } from '../tiles/islands.mjs';
 
 export const OUT_FILE = fileURLToPath(new URL('../../public/data/partners.json', import.meta.url));
-const OUTLINES_FILE = fileURLToPath(new URL('../tiles/islands.geojson', import.meta.url));
+const OUTLINES_FILE = fileURLToPath(new URL('./islands.geojson', import.meta.url));
 const SEED = 0x6b6f72;
 // Outlets keep this far from the coastline so no marker ever stands in the sea.
 export const MIN_INLAND_METRES = 300;

@@ -1,5 +1,5 @@
 // The four islands as the tools see them: the map's bounds and tile folders, and the
-// coastline features (keyed by ISO alpha-3 code in the source data) that make up each island.
+// countries (ISO alpha-2 codes, as the coastline data keys them) that make up each island.
 
 /**
  * @typedef {{ west: number, south: number, east: number, north: number }} Box
@@ -13,7 +13,7 @@ export const ISLANDS = [
     id: 1,
     name: 'Aruba',
     folder: 'aruba',
-    codes: ['ABW'],
+    codes: ['AW'],
     center: [12.517231, -70.035813],
     maxBounds: [
       [12.620573, -69.834121],
@@ -24,7 +24,7 @@ export const ISLANDS = [
     id: 2,
     name: 'Bonaire',
     folder: 'bonaire',
-    codes: ['BES'],
+    codes: ['BQ'],
     center: [12.147531, -68.274962],
     maxBounds: [
       [12.313506, -68.162826],
@@ -35,7 +35,7 @@ export const ISLANDS = [
     id: 3,
     name: 'Curacao',
     folder: 'curacao',
-    codes: ['CUW'],
+    codes: ['CW'],
     center: [12.1075568, -68.936291],
     maxBounds: [
       [12.411471, -68.601919],
@@ -47,7 +47,7 @@ export const ISLANDS = [
     name: 'Sint Maarten',
     folder: 'stmaarten',
     // The map shows the whole island, the French half included.
-    codes: ['SXM', 'MAF'],
+    codes: ['SX', 'MF'],
     center: [18.037551, -63.058516],
     maxBounds: [
       [18.139235, -63.1651],

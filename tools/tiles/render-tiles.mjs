@@ -1,6 +1,6 @@
-// Renders the offline map tiles of the four islands from islands.geojson:
-// public/images/tiles/<folder>/<z>/<x>/<y>.jpg for every tile that touches land, plus error.jpg,
-// the plain sea that the map draws for every tile that does not ship.
+// Renders the offline map tiles of the four islands from coast.geojson and places.json:
+// public/images/tiles/<folder>/<z>/<x>/<y>.jpg for every tile that touches land or carries part
+// of a place label, plus error.jpg, the plain sea that the map draws for every tile that does not ship.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
@@ -8,21 +8,26 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
+import { FONTS_DIR, FONT_FILES, PLACES_FILE } from './derive-labels.mjs';
+import { smoothLand } from './derive-outlines.mjs';
 import { bbox, boxTouches } from './geo.mjs';
-import { ISLANDS } from './islands.mjs';
+import { ISLANDS, boundsBox } from './islands.mjs';
+import { drawLabels, layoutLabels, loadPlaces } from './labels.mjs';
 import { TILE_SIZE, project, tileBounds, tileRange } from './tile-math.mjs';
 
 /**
  * @typedef {import('./geo.mjs').MultiPolygon} MultiPolygon
- * @typedef {{ id: number, name: string, folder: string, land: MultiPolygon }} Outline
+ * @typedef {import('./labels.mjs').Label} Label
+ * @typedef {{ id: number, name: string, folder: string, land: MultiPolygon,
+ *   maxBounds: [[number, number], [number, number]] }} Outline
  * @typedef {Record<string, Record<number, number>>} TileCounts - per folder, per zoom
  */
 
 // Bump whenever the drawing changes, so stamped tile sets are drawn again.
-export const RENDERER_VERSION = 1;
+export const RENDERER_VERSION = 2;
 export const COLORS = { sea: '#aadaf0', land: '#f3efe6', coast: '#7fa8bb' };
 export const ZOOMS = [11, 12, 13, 14, 15, 16];
-export const OUTLINES_FILE = fileURLToPath(new URL('./islands.geojson', import.meta.url));
+export const OUTLINES_FILE = fileURLToPath(new URL('./coast.geojson', import.meta.url));
 export const DEFAULT_OUT_DIR = fileURLToPath(new URL('../../public/images/tiles', import.meta.url));
 const STAMP_FILE = '.stamp.json';
 const JPEG_QUALITY = 90;
@@ -40,35 +45,80 @@ export function loadOutlines(file = OUTLINES_FILE) {
   return ISLANDS.map((island) => {
     const feature = collection.features.find((/** @type {any} */ f) => f.properties.id === island.id);
     if (!feature) throw new Error(`${file} has no outline for island ${island.id}`);
-    return { id: island.id, name: island.name, folder: island.folder, land: feature.geometry.coordinates };
+    return {
+      id: island.id,
+      name: island.name,
+      folder: island.folder,
+      land: smoothLand(feature.geometry.coordinates),
+      maxBounds: island.maxBounds,
+    };
   });
 }
 
 /**
- * Every tile of a zoom level that touches the land, in x then y order.
- * @param {MultiPolygon} land @param {number} zoom
- * @returns {{ x: number, y: number }[]}
+ * The labels of an island at a zoom level, kept inside the island's map bounds.
+ * @param {Outline} outline @param {number} zoom @param {string} [placesFile]
+ * @returns {Label[]}
  */
-export function planTiles(land, zoom) {
-  const range = tileRange(bbox(land), zoom);
-  const tiles = [];
-  for (let x = range.minX; x <= range.maxX; x++) {
-    for (let y = range.minY; y <= range.maxY; y++) {
-      if (boxTouches(tileBounds(zoom, x, y), land)) tiles.push({ x, y });
+export function islandLabels(outline, zoom, placesFile = PLACES_FILE) {
+  const box = boundsBox(outline.maxBounds);
+  const [left, top] = project(box.west, box.north, zoom);
+  const [right, bottom] = project(box.east, box.south, zoom);
+  return layoutLabels(loadPlaces(placesFile)[outline.folder] ?? [], zoom, { left, top, right, bottom });
+}
+
+/**
+ * The tiles, as "x/y", that some part of a label falls in.
+ * @param {Label[]} labels
+ * @returns {Set<string>}
+ */
+export function labelTiles(labels) {
+  const tiles = new Set();
+  for (const { box } of labels) {
+    // The box's right and bottom edges are exclusive: ink stays short of them.
+    for (let x = Math.floor(box.left / TILE_SIZE); x <= Math.floor((box.right - 1) / TILE_SIZE); x++) {
+      for (let y = Math.floor(box.top / TILE_SIZE); y <= Math.floor((box.bottom - 1) / TILE_SIZE); y++) {
+        tiles.add(`${x}/${y}`);
+      }
     }
   }
   return tiles;
 }
 
 /**
- * @param {import('@napi-rs/canvas').SKRSContext2D} ctx
- * @param {MultiPolygon} land @param {number} zoom @param {number} x @param {number} y
+ * Every tile of a zoom level that touches the land or carries part of a label, in x then y order.
+ * @param {MultiPolygon} land @param {number} zoom @param {Label[]} [labels]
+ * @returns {{ x: number, y: number }[]}
  */
-function drawTile(ctx, land, zoom, x, y) {
-  const left = x * TILE_SIZE;
-  const top = y * TILE_SIZE;
+export function planTiles(land, zoom, labels = []) {
+  const range = tileRange(bbox(land), zoom);
+  const labelled = labelTiles(labels);
+  for (const key of labelled) {
+    const [x, y] = key.split('/').map(Number);
+    range.minX = Math.min(range.minX, x);
+    range.maxX = Math.max(range.maxX, x);
+    range.minY = Math.min(range.minY, y);
+    range.maxY = Math.max(range.maxY, y);
+  }
+  const tiles = [];
+  for (let x = range.minX; x <= range.maxX; x++) {
+    for (let y = range.minY; y <= range.maxY; y++) {
+      if (labelled.has(`${x}/${y}`) || boxTouches(tileBounds(zoom, x, y), land)) tiles.push({ x, y });
+    }
+  }
+  return tiles;
+}
+
+/**
+ * Draws the map into a window of world pixels whose top-left corner is (left, top): a tile, or
+ * for checks any larger stretch, which then matches the tiles it covers.
+ * @param {import('@napi-rs/canvas').SKRSContext2D} ctx
+ * @param {MultiPolygon} land @param {Label[]} labels @param {number} zoom
+ * @param {number} left @param {number} top @param {number} [width] @param {number} [height]
+ */
+export function drawWindow(ctx, land, labels, zoom, left, top, width = TILE_SIZE, height = TILE_SIZE) {
   ctx.fillStyle = COLORS.sea;
-  ctx.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
+  ctx.fillRect(0, 0, width, height);
   ctx.beginPath();
   for (const polygon of land) {
     const box = bbox([polygon]);
@@ -76,9 +126,9 @@ function drawTile(ctx, land, zoom, x, y) {
     const [east, south] = project(box.east, box.south, zoom);
     if (
       east < left - OVERDRAW_PX ||
-      west > left + TILE_SIZE + OVERDRAW_PX ||
+      west > left + width + OVERDRAW_PX ||
       south < top - OVERDRAW_PX ||
-      north > top + TILE_SIZE + OVERDRAW_PX
+      north > top + height + OVERDRAW_PX
     ) {
       continue;
     }
@@ -97,14 +147,15 @@ function drawTile(ctx, land, zoom, x, y) {
   ctx.lineWidth = zoom >= 15 ? 1.5 : 1.2;
   ctx.lineJoin = 'round';
   ctx.stroke();
+  drawLabels(ctx, labels, left, top, width, height);
 }
 
-/** @param {string} outlinesText @param {number[]} zooms */
-function stampHash(outlinesText, zooms) {
-  return createHash('sha256')
-    .update(outlinesText)
-    .update(JSON.stringify({ RENDERER_VERSION, COLORS, zooms, JPEG_QUALITY }))
-    .digest('hex');
+/** @param {string[]} inputs - the texts and bytes the tiles are drawn from @param {number[]} zooms */
+function stampHash(inputs, zooms) {
+  const hash = createHash('sha256');
+  for (const input of inputs) hash.update(input);
+  for (const file of Object.values(FONT_FILES)) hash.update(readFileSync(join(FONTS_DIR, file)));
+  return hash.update(JSON.stringify({ RENDERER_VERSION, COLORS, zooms, JPEG_QUALITY })).digest('hex');
 }
 
 /**
@@ -133,7 +184,7 @@ export function formatCounts(counts, zooms = ZOOMS) {
 /**
  * Renders the tile sets unless the stamp in outDir says they are up to date.
  * @param {{ outDir?: string, force?: boolean, log?: (line: string) => void, zooms?: number[],
- *   outlinesFile?: string }} [options]
+ *   outlinesFile?: string, placesFile?: string }} [options]
  * @returns {Promise<{ skipped: boolean, counts: TileCounts, total: number, outDir: string }>}
  */
 export async function renderTiles({
@@ -142,9 +193,9 @@ export async function renderTiles({
   log = console.log,
   zooms = ZOOMS,
   outlinesFile = OUTLINES_FILE,
+  placesFile = PLACES_FILE,
 } = {}) {
-  const outlinesText = readFileSync(outlinesFile, 'utf8');
-  const hash = stampHash(outlinesText, zooms);
+  const hash = stampHash([readFileSync(outlinesFile, 'utf8'), readFileSync(placesFile, 'utf8')], zooms);
   const stampPath = join(outDir, STAMP_FILE);
   if (!force && existsSync(stampPath) && existsSync(join(outDir, 'error.jpg'))) {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
@@ -160,21 +211,22 @@ export async function renderTiles({
   mkdirSync(outDir, { recursive: true });
   rmSync(stampPath, { force: true });
 
-  /** @type {{ land: MultiPolygon, zoom: number, x: number, y: number, file: string }[]} */
+  /** @type {{ land: MultiPolygon, labels: Label[], zoom: number, x: number, y: number, file: string }[]} */
   const jobs = [];
   /** @type {TileCounts} */
   const counts = {};
   for (const outline of outlines) {
-    // Start clean so tiles that no longer touch land do not linger.
+    // Start clean so tiles that no longer touch land or carry a label do not linger.
     rmSync(join(outDir, outline.folder), { recursive: true, force: true });
     counts[outline.folder] = {};
     for (const zoom of zooms) {
-      const tiles = planTiles(outline.land, zoom);
+      const labels = islandLabels(outline, zoom, placesFile);
+      const tiles = planTiles(outline.land, zoom, labels);
       counts[outline.folder][zoom] = tiles.length;
       for (const { x, y } of tiles) {
         const dir = join(outDir, outline.folder, String(zoom), String(x));
         mkdirSync(dir, { recursive: true });
-        jobs.push({ land: outline.land, zoom, x, y, file: join(dir, `${y}.jpg`) });
+        jobs.push({ land: outline.land, labels, zoom, x, y, file: join(dir, `${y}.jpg`) });
       }
     }
   }
@@ -192,7 +244,7 @@ export async function renderTiles({
     const ctx = canvas.getContext('2d');
     while (next < jobs.length) {
       const job = jobs[next++];
-      drawTile(ctx, job.land, job.zoom, job.x, job.y);
+      drawWindow(ctx, job.land, job.labels, job.zoom, job.x * TILE_SIZE, job.y * TILE_SIZE);
       await writeFile(job.file, await canvas.encode('jpeg', JPEG_QUALITY));
     }
   };

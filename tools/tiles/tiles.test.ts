@@ -7,18 +7,30 @@ import {
   readFileSync,
   rmSync,
   appendFileSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import polygonClipping from 'polygon-clipping';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { PLACES_FILE } from './derive-labels.mjs';
 import { bbox, contains, distanceToCoast } from './geo.mjs';
-import { COLORS, OUTLINES_FILE, ZOOMS, loadOutlines, renderTiles } from './render-tiles.mjs';
+import { minZoom } from './labels.mjs';
+import {
+  COLORS,
+  OUTLINES_FILE,
+  ZOOMS,
+  drawWindow,
+  islandLabels,
+  loadOutlines,
+  renderTiles,
+} from './render-tiles.mjs';
 import { TILE_SIZE, lonLatToTile, tileBounds, tileRange, unproject } from './tile-math.mjs';
 
 type Box = { west: number; south: number; east: number; north: number };
 type MultiPolygon = [number, number][][][];
+type PixelBox = { left: number; top: number; right: number; bottom: number };
 
 const outlines = loadOutlines();
 const ARUBA_BOUNDS: Box = { west: -70.067581, south: 12.404725, east: -69.834121, north: 12.620573 };
@@ -35,9 +47,30 @@ function boxPolygon(box: Box): [number, number][][] {
   ];
 }
 
-/** Whether a tile shares area with the land, decided by a general polygon clipper. */
-function tileHasLand(land: MultiPolygon, z: number, x: number, y: number): boolean {
-  return polygonClipping.intersection(boxPolygon(tileBounds(z, x, y)), land).length > 0;
+/**
+ * Every tile ("z/x/y") that shares area with the land, decided by a general polygon clipper. A
+ * tile's children are clipped against the tile's own piece of land, which keeps this quick.
+ */
+function landTiles(land: MultiPolygon, zooms: number[]): Set<string> {
+  const found = new Set<string>();
+  const first = zooms[0];
+  const range = tileRange(bbox(land), first);
+  const visit = (z: number, x: number, y: number, within: MultiPolygon) => {
+    const piece = polygonClipping.intersection(boxPolygon(tileBounds(z, x, y)), within);
+    if (!piece.length) return;
+    found.add(`${z}/${x}/${y}`);
+    if (z === zooms[zooms.length - 1]) return;
+    for (const [dx, dy] of [
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [1, 1],
+    ])
+      visit(z + 1, 2 * x + dx, 2 * y + dy, piece);
+  };
+  for (let x = range.minX; x <= range.maxX; x++)
+    for (let y = range.minY; y <= range.maxY; y++) visit(first, x, y, land);
+  return found;
 }
 
 /** The shipped tiles of one island folder as "z/x/y". */
@@ -65,6 +98,19 @@ async function pixels(file: string): Promise<Uint8ClampedArray> {
 function near(data: Uint8ClampedArray, offset: number, colour: [number, number, number], tolerance: number) {
   return colour.every((c, i) => Math.abs(data[offset + i] - c) <= tolerance);
 }
+
+/** The tiles, as "x/y", that a box of world pixels reaches into (right and bottom exclusive). */
+function tilesUnder(box: PixelBox): string[] {
+  const tiles = [];
+  for (let x = Math.floor(box.left / TILE_SIZE); x < Math.ceil(box.right / TILE_SIZE); x++) {
+    for (let y = Math.floor(box.top / TILE_SIZE); y < Math.ceil(box.bottom / TILE_SIZE); y++)
+      tiles.push(`${x}/${y}`);
+  }
+  return tiles;
+}
+
+const inside = (box: PixelBox, x: number, y: number, margin: number) =>
+  x >= box.left - margin && x < box.right + margin && y >= box.top - margin && y < box.bottom + margin;
 
 describe('tile numbering', () => {
   it('numbers tiles in the XYZ scheme', () => {
@@ -120,25 +166,23 @@ describe('rendered tiles', () => {
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'koralo-tiles-'));
     result = await renderTiles({ outDir, log: (line) => logged.push(line) });
-  }, 60_000);
+  }, 120_000);
 
   afterAll(() => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('ships exactly the tiles that share area with their island, and counts them truly', () => {
+  it('ships exactly the tiles that share area with their island or carry part of a label, and counts them truly', () => {
     expect(result.skipped).toBe(false);
     const table = logged.join('\n');
     let total = 0;
-    for (const { folder, land } of outlines) {
+    for (const outline of outlines) {
+      const { folder, land } = outline;
       const shipped = new Set(listTiles(join(outDir, folder)));
-      const expected = new Set<string>();
+      const expected = landTiles(land, ZOOMS);
       for (const z of ZOOMS) {
-        const range = tileRange(bbox(land), z);
-        for (let x = range.minX; x <= range.maxX; x++) {
-          for (let y = range.minY; y <= range.maxY; y++) {
-            if (tileHasLand(land, z, x, y)) expected.add(`${z}/${x}/${y}`);
-          }
+        for (const label of islandLabels(outline, z)) {
+          for (const tile of tilesUnder(label.box)) expected.add(`${z}/${tile}`);
         }
         const count = [...shipped].filter((t) => t.startsWith(`${z}/`)).length;
         expect(result.counts[folder][z], `${folder} z${z}`).toBe(count);
@@ -151,7 +195,7 @@ describe('rendered tiles', () => {
       total += shipped.size;
     }
     expect(result.total).toBe(total);
-  }, 60_000);
+  }, 120_000);
 
   it("renders Aruba's three land tiles at zoom 11 and eight at zoom 12", () => {
     const aruba = listTiles(join(outDir, 'aruba'));
@@ -175,12 +219,13 @@ describe('rendered tiles', () => {
     expect(off).toBe(0);
   });
 
-  it('draws land and sea where they are, away from the coast line', async () => {
+  it('draws land and sea where they are, away from the coast line and the labels', async () => {
     const sea = rgb(COLORS.sea);
     const land = rgb(COLORS.land);
     let checked = { land: 0, sea: 0 };
     const z = 14;
     for (const outline of outlines) {
+      const labels = islandLabels(outline, z);
       for (const tile of listTiles(join(outDir, outline.folder)).filter((t) => t.startsWith(`${z}/`))) {
         const [, x, y] = tile.split('/').map(Number);
         const data = await pixels(join(outDir, outline.folder, `${tile}.jpg`));
@@ -190,6 +235,9 @@ describe('rendered tiles', () => {
             const metresPerPixel = (40075016.686 * Math.cos((lat * Math.PI) / 180)) / (TILE_SIZE * 2 ** z);
             // Leave out the coast line and the JPEG blocks it touches.
             if (distanceToCoast(outline.land, lon, lat) < 10 * metresPerPixel) continue;
+            const wx = x * TILE_SIZE + px;
+            const wy = y * TILE_SIZE + py;
+            if (labels.some((label) => inside(label.box, wx, wy, 8))) continue;
             const onLand = contains(outline.land, lon, lat);
             expect(
               near(data, (py * TILE_SIZE + px) * 4, onLand ? land : sea, 12),
@@ -203,6 +251,150 @@ describe('rendered tiles', () => {
     expect(checked.land).toBeGreaterThan(1000);
     expect(checked.sea).toBeGreaterThan(1000);
   }, 60_000);
+
+  it('draws every label whole: the tiles under it, stitched, show what one drawing of the stretch shows', async () => {
+    let crossing = 0;
+    for (const outline of outlines) {
+      for (const z of ZOOMS) {
+        for (const label of islandLabels(outline, z)) {
+          const under = tilesUnder(label.box);
+          if (under.length < 2) continue;
+          crossing++;
+          const [x0, y0] = under[0].split('/').map(Number);
+          const [x1, y1] = under[under.length - 1].split('/').map(Number);
+          const width = (x1 - x0 + 1) * TILE_SIZE;
+          const height = (y1 - y0 + 1) * TILE_SIZE;
+          const stitched = createCanvas(width, height).getContext('2d');
+          for (const tile of under) {
+            const [x, y] = tile.split('/').map(Number);
+            const image = await loadImage(
+              readFileSync(join(outDir, outline.folder, String(z), `${tile}.jpg`)),
+            );
+            stitched.drawImage(image, (x - x0) * TILE_SIZE, (y - y0) * TILE_SIZE);
+          }
+          const whole = createCanvas(width, height).getContext('2d');
+          drawWindow(
+            whole,
+            outline.land,
+            islandLabels(outline, z),
+            z,
+            x0 * TILE_SIZE,
+            y0 * TILE_SIZE,
+            width,
+            height,
+          );
+          const left = label.box.left - x0 * TILE_SIZE;
+          const top = label.box.top - y0 * TILE_SIZE;
+          const w = label.box.right - label.box.left;
+          const h = label.box.bottom - label.box.top;
+          const a = stitched.getImageData(left, top, w, h).data;
+          const b = whole.getImageData(left, top, w, h).data;
+          let sum = 0;
+          let far = 0;
+          for (let i = 0; i < a.length; i += 4) {
+            const d = Math.max(
+              Math.abs(a[i] - b[i]),
+              Math.abs(a[i + 1] - b[i + 1]),
+              Math.abs(a[i + 2] - b[i + 2]),
+            );
+            sum += d;
+            if (d > 96) far++;
+          }
+          // JPEG blurs glyph edges a little; a missing piece of a name differs by far more.
+          expect(sum / (w * h), `${outline.folder} z${z} ${label.name}`).toBeLessThan(10);
+          expect(far, `${outline.folder} z${z} ${label.name}`).toBe(0);
+        }
+      }
+    }
+    expect(crossing).toBeGreaterThan(5);
+  }, 60_000);
+});
+
+describe('place labels', () => {
+  const named = (folder: string, z: number) =>
+    islandLabels(
+      outlines.find((o) => o.folder === folder)!,
+      z,
+    ).map((label) => label.name);
+
+  it.each([
+    ['aruba', ['Oranjestad', 'San Nicolas']],
+    ['bonaire', ['Kralendijk']],
+    ['curacao', ['Willemstad']],
+    ['stmaarten', ['Philipsburg', 'Marigot']],
+  ])('names the main towns of %s from zoom 11', (folder, towns) => {
+    expect(named(folder, 11)).toEqual(expect.arrayContaining(towns));
+  });
+
+  it('adds the villages and districts at the closest zoom levels, and never lets two names touch', () => {
+    const places: Record<
+      string,
+      { name: string; lon: number; lat: number; population: number; capital: boolean }[]
+    > = JSON.parse(readFileSync(PLACES_FILE, 'utf8'));
+    for (const outline of outlines) {
+      const villages = places[outline.folder]
+        .filter((p) => !p.capital && p.population < 1000)
+        .map((p) => p.name);
+      expect(villages.length, outline.folder).toBeGreaterThan(0);
+      let previous = 0;
+      for (const z of ZOOMS) {
+        const labels = islandLabels(outline, z);
+        const names = labels.map((label) => label.name);
+        if (z < 15)
+          expect(
+            names.filter((n) => villages.includes(n)),
+            `${outline.folder} z${z}`,
+          ).toEqual([]);
+        for (const name of names) {
+          expect(minZoom(places[outline.folder].find((p) => p.name === name)!)).toBeLessThanOrEqual(z);
+        }
+        expect(labels.length, `${outline.folder} z${z}`).toBeGreaterThanOrEqual(previous);
+        previous = labels.length;
+        labels.forEach((a, i) =>
+          labels.slice(i + 1).forEach((b) => {
+            const apart =
+              a.box.right <= b.box.left ||
+              b.box.right <= a.box.left ||
+              a.box.bottom <= b.box.top ||
+              b.box.bottom <= a.box.top;
+            expect(apart, `${outline.folder} z${z}: ${a.name} and ${b.name}`).toBe(true);
+          }),
+        );
+      }
+      expect(
+        islandLabels(outline, 16).some((label) => villages.includes(label.name)),
+        outline.folder,
+      ).toBe(true);
+    }
+  });
+});
+
+describe('a name that reaches past the coast', () => {
+  let outDir: string;
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'koralo-label-'));
+  });
+  afterAll(() => {
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('ships the open-sea tile it reaches into, with its part of the name drawn there', async () => {
+    // Near Aruba's north-east coast, just south and west of the one zoom-11 tile without land.
+    const places = {
+      aruba: [
+        { name: 'Fixture Point of Aruba', lon: -69.99, lat: 12.555, population: 50000, capital: false },
+      ],
+    };
+    const placesFile = join(outDir, 'places.json');
+    writeFileSync(placesFile, JSON.stringify(places));
+    const result = await renderTiles({ outDir, zooms: [11], log: () => {}, placesFile });
+    expect(result.counts.aruba[11]).toBe(4);
+    const data = await pixels(join(outDir, 'aruba', '11', '626', '951.jpg'));
+    const sea = rgb(COLORS.sea);
+    let ink = 0;
+    for (let offset = 0; offset < data.length; offset += 4) if (!near(data, offset, sea, 24)) ink++;
+    expect(ink).toBeGreaterThan(50);
+  });
 });
 
 describe('render stamp', () => {
@@ -219,11 +411,23 @@ describe('render stamp', () => {
     const zooms = [11, 12];
     const first = await renderTiles({ outDir, zooms, log: quiet });
     expect(first.skipped).toBe(false);
+    const bytes = () =>
+      Object.fromEntries(
+        listTiles(join(outDir, 'curacao')).map((t) => [t, readFileSync(join(outDir, 'curacao', `${t}.jpg`))]),
+      );
+    const firstBytes = bytes();
     const again = await renderTiles({ outDir, zooms, log: quiet });
     expect(again).toMatchObject({ skipped: true, counts: first.counts, total: first.total });
     expect((await renderTiles({ outDir, zooms, log: quiet, force: true })).skipped).toBe(false);
+    // Drawing again gives the same bytes, tile for tile.
+    expect(bytes()).toEqual(firstBytes);
 
-    const changed = join(outDir, 'outlines.geojson');
+    const placesChanged = join(outDir, 'places.json');
+    copyFileSync(PLACES_FILE, placesChanged);
+    appendFileSync(placesChanged, '\n');
+    expect((await renderTiles({ outDir, zooms, log: quiet, placesFile: placesChanged })).skipped).toBe(false);
+
+    const changed = join(outDir, 'coast.geojson');
     copyFileSync(OUTLINES_FILE, changed);
     appendFileSync(changed, '\n');
     const redrawn = await renderTiles({ outDir, zooms, log: quiet, outlinesFile: changed });
