@@ -6,7 +6,7 @@ import globals from 'globals';
 const upward = (dir) => ['../', '../../', '../../../'].map((up) => `${up}${dir}/*`);
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'playwright-report/', 'bench-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
