@@ -67,6 +67,8 @@ function bundleTable() {
 }
 
 async function main(): Promise<void> {
+  // Vite's module runner, which loaded this file, set NODE_ENV to development; the builds are production.
+  process.env.NODE_ENV = 'production';
   if (!process.env.BENCH_SKIP_BUILD) {
     progress('building the app');
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
