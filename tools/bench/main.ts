@@ -182,6 +182,10 @@ async function main(): Promise<void> {
       lighthouseRuns: LIGHTHOUSE_RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       gzip: GZIP,
+      /** Scenario summaries and ratios are in these units; the runs keep raw bytes and counts. */
+      units: Object.fromEntries(
+        Object.entries(FIGURES).map(([name, figure]) => [name, figure.unit || 'count']),
+      ),
       bundle,
       scenarios: printLoads(loads),
       lighthouseResults: LIGHTHOUSE_RUNS > 0 ? printAudits(audits, lighthouseVersion) : {},
