@@ -109,7 +109,7 @@ export const PROFILES = {
       await page.waitForURL(/#\/login$/);
       await page.locator('input[type="tel"]').fill(HOLDER.number);
       await page.locator('input[type="password"]').fill(HOLDER.pin);
-      await page.locator('ion-button[type="submit"]').click();
+      await page.locator('ion-button.koralo-login__submit').click();
       await page.waitForURL(/#\/balance$/);
       // The sealed credential is written after the answer; the profile is ready once it is there.
       await page.waitForFunction(async () => {
