@@ -64,6 +64,7 @@ export default defineConfig(async ({ command }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      manifest: true,
       rolldownOptions: {
         output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/app/start.tsx`) },
         treeshake: {
@@ -88,6 +89,8 @@ export default defineConfig(async ({ command }) => {
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.{ts,mjs}'],
+      // Vitest's own exclusions, and the bundle test, which reads a build (tools/bench/vitest.config.ts).
+      exclude: ['**/node_modules/**', '**/.git/**', 'tools/bench/start-bundle.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['src/test-setup.ts'],
       server: {

@@ -1,0 +1,131 @@
+/**
+ * The scenario table. A scenario is one kind of cold load, measured again and again in turn with the
+ * others:
+ *   site      which build answers: the app (its production build beside the stand-in service) or
+ *             the reference pages ("/blank/", "/form/" on their own server);
+ *   address   where the load starts on that site ("/" is the start page; "/#/..." an address);
+ *   profile   the browser profile it starts from: "fresh" (nothing stored) or one that PROFILES
+ *             prepares once (e.g. "signed-in": a holder who signed in through the sign-in screen);
+ *   until     what ends it: a performance mark, or the first element matching a selector;
+ *   at        the address the app must show once the load has settled (a run elsewhere is an error);
+ *   figures   which figures it reports (see FIGURES in measure.ts);
+ *   against   the scenarios its figures are divided by, as ratios of medians in the same run;
+ *   act       optional: runs after the end, the CPU still slowed (pan the map, type into a field),
+ *             and returns numbers kept beside the load's own figures (give each a FIGURES entry);
+ *   lighthouse  also run Lighthouse on it.
+ * A new scenario is a new row, e.g. the partner list against the balance screen:
+ *   { name: 'partner-list', site: 'app', address: '/#/partners/save/list/country/2',
+ *     profile: 'signed-in', until: { selector: '.koralo-partner-row:last-child' },
+ *     figures: ['load', 'js', 'heap', 'dom'], against: ['balance'] }
+ * Frames per second while panning would be an `act` that pans and counts frames, returning { fps },
+ * with 'fps' added to FigureName and FIGURES.
+ */
+import type { Page } from '@playwright/test';
+import { DEMO_CARDS } from '../../sandbox/server.ts';
+
+export type SiteName = 'app' | 'references';
+export type FigureName = 'load' | 'js' | 'heap' | 'dom' | 'service';
+export type Until = { mark: string } | { selector: string };
+
+export interface Scenario {
+  name: string;
+  site: SiteName;
+  address: string;
+  profile: ProfileName;
+  until: Until;
+  at?: RegExp;
+  figures: FigureName[];
+  against?: string[];
+  act?: (page: Page) => Promise<Record<string, number>>;
+  lighthouse?: boolean;
+  /** One line for the printed table. */
+  title: string;
+}
+
+const READY: Until = { mark: 'ready' };
+const START_FIGURES: FigureName[] = ['load', 'js', 'heap', 'dom'];
+
+export const SCENARIOS: Scenario[] = [
+  {
+    name: 'sign-in',
+    title: 'sign-in path: nothing stored, start page to the sign-in button',
+    site: 'app',
+    address: '/',
+    profile: 'fresh',
+    until: READY,
+    at: /#\/login$/,
+    figures: [...START_FIGURES, 'service'],
+    against: ['floor-form', 'floor'],
+    lighthouse: true,
+  },
+  {
+    name: 'balance',
+    title: 'stored-card path: a signed-in holder, start page to the balance screen',
+    site: 'app',
+    address: '/',
+    profile: 'signed-in',
+    until: READY,
+    at: /#\/balance$/,
+    figures: [...START_FIGURES, 'service'],
+    against: ['sign-in', 'floor-form'],
+    lighthouse: true,
+  },
+  {
+    name: 'floor-form',
+    title: 'reference: blank Ionic page with the sign-in form',
+    site: 'references',
+    address: '/form/',
+    profile: 'fresh',
+    until: READY,
+    figures: START_FIGURES,
+    lighthouse: true,
+  },
+  {
+    name: 'floor',
+    title: 'reference: blank Ionic page',
+    site: 'references',
+    address: '/blank/',
+    profile: 'fresh',
+    until: READY,
+    figures: START_FIGURES,
+  },
+];
+
+/** The demo holder who signs in for the stored-card profile. */
+const HOLDER = DEMO_CARDS.find((card) => card.number === '6033770000000018');
+
+/**
+ * Profiles prepared once per bench run, in their own browser profile folder, then reused by every
+ * load of the scenarios that name them (the HTTP cache is cleared before each load, storage kept).
+ */
+export const PROFILES = {
+  fresh: null,
+  'signed-in': {
+    site: 'app' as SiteName,
+    /** Signs in through the form, so the card is stored and the credential sealed in IndexedDB. */
+    async prepare(page: Page, origin: string): Promise<void> {
+      if (!HOLDER) throw new Error('the demo card 6033770000000018 is missing from the stand-in data');
+      await page.goto(`${origin}/`);
+      await page.waitForURL(/#\/login$/);
+      await page.locator('input[type="tel"]').fill(HOLDER.number);
+      await page.locator('input[type="password"]').fill(HOLDER.pin);
+      await page.locator('ion-button.koralo-login__submit').click();
+      await page.waitForURL(/#\/balance$/);
+      // The sealed credential is written after the answer; the profile is ready once it is there.
+      await page.waitForFunction(async () => {
+        const names = (await indexedDB.databases()).map((db) => db.name);
+        if (!names.includes('koralo-credentials')) return false;
+        return new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('koralo-credentials');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const read = open.result.transaction('secrets').objectStore('secrets').get('token');
+            read.onsuccess = () => resolve(read.result !== undefined);
+            read.onerror = () => resolve(false);
+          };
+        });
+      });
+    },
+  },
+} as const;
+export type ProfileName = keyof typeof PROFILES;
