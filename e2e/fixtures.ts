@@ -59,7 +59,8 @@ export class App {
     await this.page.getByRole('button', { name: 'menu' }).first().click();
     // Open, and slid fully in: the panel's left edge has reached the screen's.
     await this.page.waitForFunction(async () => {
-      const menu = document.querySelector('ion-menu[menu-id="left"]') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+      const menu = document.querySelector('ion-menu[menu-id="left"]') as
+        (HTMLElement & { isOpen(): Promise<boolean> }) | null;
       const panel = menu?.shadowRoot?.querySelector('.menu-inner');
       return Boolean(menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().left >= 0);
     });

@@ -39,7 +39,9 @@ describe('useOrvikUnFocus', () => {
     const view = render(<Form error="" />);
     const area = view.getByLabelText('message') as HTMLTextAreaElement;
     area.focus();
-    void act(() => view.container.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true })));
+    void act(() =>
+      view.container.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true })),
+    );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(document.activeElement).not.toBe(area);
   });
