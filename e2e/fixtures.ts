@@ -66,6 +66,25 @@ export class App {
     });
   }
 
+  /**
+   * Signs in through the sign-in screen with a demo card (the first normal one by default) and
+   * waits for the balance screen.
+   */
+  async signIn(card: { number: string; pin: string } = DEMO_CARDS[0]): Promise<void> {
+    await this.open();
+    await expect(this.page).toHaveURL(/#\/login$/);
+    await this.page.getByPlaceholder('Koralo Card Number').fill(card.number);
+    await this.page.getByPlaceholder('PIN').fill(card.pin);
+    await this.page.locator('ion-button.koralo-login__submit').click();
+    await expect(this.page).toHaveURL(/#\/balance$/);
+  }
+
+  /** Opens the side menu and taps one of its items by its text. */
+  async openMenuItem(label: string): Promise<void> {
+    await this.openMenu();
+    await this.page.locator('ion-menu[menu-id="left"] ion-item', { hasText: label }).click();
+  }
+
   storeKeys(): Promise<string[]> {
     return this.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('koralo.')));
   }
