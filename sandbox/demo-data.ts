@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../tools/lib/seeded-random.mjs';
 
 export type CardStatus = 'Normal' | 'Blocked' | 'Inactive' | 'Stolen' | 'Pending' | 'Deleted' | 'Transfered';
 
@@ -207,18 +208,6 @@ function invented(names: string[], firstId: number): Retailer[] {
   return names.map((Name, i) => ({ RetailerId: firstId + i, Name }));
 }
 
-/** Small seeded generator, so every reset gives the same history. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The service's JSON date form; the zone suffix is the islands' and does not move the instant. */
 export function jsonDate(ms: number): string {
   return `/Date(${ms}-0400)/`;
@@ -241,7 +230,8 @@ function history(
   seed: number,
   ids: { next: number },
 ): TransactionEntry[] {
-  const rnd = random(seed);
+  // Seeded, so every reset gives the same history.
+  const rnd = seededRandom(seed);
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)];
   const points = (max: number): number => Math.round((5 + rnd() * max) * 100) / 100;
   const times: number[] = [];

@@ -16,13 +16,15 @@ import {
 } from './demo-data.ts';
 import { FaultSwitches, isFaultPath, validateFault, type Fault, type OperationPath } from './faults.ts';
 import { serveStatic } from './static-files.ts';
+import { SERVICE_PATHS, isRecord } from '../src/services/constants.ts';
 
 export { DEMO_CARDS, type DemoCard, type SandboxState } from './demo-data.ts';
 export { FaultSwitches, type Fault, type FaultPath } from './faults.ts';
 
-export const LOYALTY_ROOT = '/koralorest/loyalty-v4.2.svc/json';
-export const CUSTOMER_ROOT = '/koralorest/customer-v4.8.svc/json';
-export const PROXY_PATH = '/rest.php';
+// The paths the app sends to: one table for both sides.
+export const LOYALTY_ROOT = SERVICE_PATHS.LOYALTY_ROOT;
+export const CUSTOMER_ROOT = SERVICE_PATHS.CUSTOMER_ROOT;
+export const PROXY_PATH = SERVICE_PATHS.PROXY;
 const CONTROL_ROOT = '/__sandbox';
 
 export interface SandboxOptions {
@@ -161,9 +163,6 @@ function nestedDeeperThan(value: unknown, limit: number): boolean {
   }
   return false;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A body that cannot be read as JSON: answered with HTTP 400, unlike a JSON body with wrong fields. */
 class NotJson extends Error {}

@@ -19,10 +19,6 @@ export class Log {
     this.debugOn = env === 'development';
   }
 
-  get debugEnabled(): boolean {
-    return this.debugOn;
-  }
-
   debug(...parts: unknown[]): void {
     if (this.debugOn) this.sink.write('debug', parts);
   }

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { createLoginController } from './screens/login/login-wiring';
+import { startStandIn } from '../test/stand-in';
 import { reachState, serviceGraph } from '../test/service-graph';
 import { until } from '../test/settle';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(async () => {
-  log.applyPolicy('production');
-  await sandbox.close();
-});
+const standIn = startStandIn();
+afterAll(() => log.applyPolicy('production'));
 
 describe('the log during a sign-in', () => {
   it('never carries the PIN, with debug lines on, through sign-in, refusal and restart', async () => {
@@ -24,7 +18,7 @@ describe('the log during a sign-in', () => {
       });
     }
     log.applyPolicy('development');
-    const { services, platform, backend, storage } = await serviceGraph({ url: sandbox.url });
+    const { services, platform, backend, storage } = await serviceGraph({ url: standIn().url });
     platform.controls.fireReady();
     await services.navigation.start();
     await reachState(services, 'login');
@@ -43,12 +37,12 @@ describe('the log during a sign-in', () => {
     await signIn('1234');
     await reachState(services, 'main.balance');
     // The balance and statement fetches that the sign-in starts have answered.
-    await until(() => sandbox.requests.filter((request) => request.method === 'POST').length > 0);
+    await until(() => standIn().requests.filter((request) => request.method === 'POST').length > 0);
     await services.credentials.flush();
     expect(backend.stored()).toBe('6033770000000018,1234');
 
     // A restart restores the credential and signs the first request with it.
-    const again = await serviceGraph({ url: sandbox.url, token: backend.stored(), stored: storage.dump() });
+    const again = await serviceGraph({ url: standIn().url, token: backend.stored(), stored: storage.dump() });
     again.platform.controls.fireReady();
     await again.services.balanceService.refresh();
 

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { website } from './config';
 import { TEXTS, TextCatalogue } from './text-catalogue';
@@ -20,32 +22,66 @@ async function flushMicrotasks(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-describe('shipped table', () => {
-  it('holds 143 well-formed keys: 12 groups plus the top-level UNKNOWN', () => {
-    const keys = Object.keys(TEXTS);
-    const byGroup: Record<string, number> = {};
-    for (const key of keys) {
-      expect(key).toMatch(/^[A-Z0-9_]+(\.[A-Z0-9_]+)*$/);
-      const group = key.split('.')[0];
-      byGroup[group] = (byGroup[group] ?? 0) + 1;
+/** Keys that other parts of the app use but that have no text: where shown, they show as the key. */
+const KEYS_WITHOUT_TEXT = new Set([
+  'LOADING.SAVING_PIN',
+  'LOADING.GET_CUSTOMER_ID',
+  'LOADING.CUSTOMER',
+  'LOADING.UPDATING_PROFILE',
+  'LOADING.REFRESH_PROFILE',
+  // An alert group without texts: no dialog at all.
+  'ALERTS.UNABLE_TO_REFRESH_PROFILE',
+]);
+
+/** An alert group names its three entries. */
+const ALERT_GROUP = (key: string) =>
+  key.startsWith('ALERTS.') &&
+  ['MSG', 'TITLE', 'BUTTON'].every((part) => Object.hasOwn(TEXTS, `${key}.${part}`));
+
+/**
+ * Every quoted text of the app's own code that has the form of a text key (two or more dotted
+ * upper-case words). Keys built at run time (a title from the partner type) are not seen here.
+ */
+function keysInSource(): Set<string> {
+  const root = join(import.meta.dirname, '..');
+  const keys = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test') walk(path);
+      } else if (
+        /\.(ts|tsx)$/.test(entry.name) &&
+        !/\.test\.tsx?$/.test(entry.name) &&
+        path !== CATALOGUE_FILE
+      ) {
+        const source = readFileSync(path, 'utf8');
+        for (const match of source.matchAll(/['"`]([A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+)['"`]/g))
+          keys.add(match[1]);
+      }
     }
-    expect(keys).toHaveLength(143);
-    expect(byGroup).toEqual({
-      LOADING: 11,
-      LABEL: 43,
-      CONTENT: 9,
-      MESSAGE: 7,
-      BUTTON: 9,
-      TITLE: 21,
-      COUNTRY: 4,
-      MENU: 10,
-      FORM: 3,
-      ERROR: 6,
-      ALERTS: 18,
-      PROFILE: 1,
-      UNKNOWN: 1,
-    });
-    expect(TEXTS.UNKNOWN).toBe('Unknown');
+  };
+  walk(root);
+  return keys;
+}
+
+const CATALOGUE_FILE = join(import.meta.dirname, 'text-catalogue.ts');
+
+describe('shipped table', () => {
+  it('holds well-formed keys whose references all resolve to a text', () => {
+    for (const [key, text] of Object.entries(TEXTS)) {
+      expect(key).toMatch(/^[A-Z0-9_]+(\.[A-Z0-9_]+)*$/);
+      if (text.startsWith('@:')) expect(catalogue.has(text.slice(2)), `${key} refers to ${text}`).toBe(true);
+    }
+  });
+
+  it('has a text for every key the code names, but for the few that have none', () => {
+    const used = keysInSource();
+    expect(used.size).toBeGreaterThan(50);
+    const missing = [...used].filter(
+      (key) => !catalogue.has(key) && !ALERT_GROUP(key) && !KEYS_WITHOUT_TEXT.has(key),
+    );
+    expect(missing).toEqual([]);
   });
 
   const references: [key: string, reference: string, shown: string][] = [

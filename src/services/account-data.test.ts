@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { describe, expect, it } from 'vitest';
+import { startStandIn } from '../test/stand-in';
 import { serviceGraph, unreachableUrl } from '../test/service-graph';
 import type { StatementRecord } from './statement-service';
 
 const CARD = '6033770000000018';
 const PIN = '1234';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => sandbox.reset());
+const standIn = startStandIn();
 
 async function ready(url: string, online = true) {
   const graph = await serviceGraph({ url });
@@ -24,14 +18,14 @@ async function ready(url: string, online = true) {
 
 describe('account data over the stand-in service', () => {
   it('signs in, then fetches and stores balance, statement and profile', async () => {
-    const { services } = await ready(sandbox.url);
+    const { services } = await ready(standIn().url);
     await services.auth.authenticate(CARD, PIN);
     expect(services.store.get('Card')).toMatchObject({ CardId: CARD, Status: 'Normal' });
 
     const before = Date.now();
     const balance = await services.balanceService.get();
     expect(balance).toEqual({
-      amount: sandbox.state.cards.get(CARD)!.card.Balance,
+      amount: standIn().state.cards.get(CARD)!.card.Balance,
       lastUpdate: expect.any(Number),
     });
     expect(balance!.lastUpdate).toBeGreaterThanOrEqual(before);
@@ -40,7 +34,7 @@ describe('account data over the stand-in service', () => {
     expect(statement.Transactions.length).toBeGreaterThan(0);
     // The stand-in reports reversals as "Redeem" with negative points; none survive the fetch.
     expect(statement.Transactions.some((t) => t.Type === 'Redeem' && (t.Points as number) < 0)).toBe(false);
-    const served = sandbox.state.transactions.get(CARD)!;
+    const served = standIn().state.transactions.get(CARD)!;
     expect(served.some((t) => t.Type === 'Redeem' && t.Points < 0)).toBe(true);
 
     const profile = await services.profileService.get();
@@ -52,17 +46,17 @@ describe('account data over the stand-in service', () => {
     expect(services.store.get('Profile')).toEqual(profile);
 
     // All fresh now: a second round makes no request.
-    const count = sandbox.requests.length;
+    const count = standIn().requests.length;
     await Promise.all([
       services.balanceService.get(),
       services.statementService.get(),
       services.profileService.get(),
     ]);
-    expect(sandbox.requests).toHaveLength(count);
+    expect(standIn().requests).toHaveLength(count);
   });
 
   it('updates the profile at the service and keeps the stored customer record', async () => {
-    const { services } = await ready(sandbox.url);
+    const { services } = await ready(standIn().url);
     await services.auth.authenticate(CARD, PIN);
     const profile = (await services.profileService.get())!;
     const storedCustomer = services.store.get('Customer');
@@ -74,15 +68,15 @@ describe('account data over the stand-in service', () => {
     });
     expect(updated).toMatchObject({ FirstName: 'Anna', Gender: 1 });
     expect(updated).not.toHaveProperty('GenderString');
-    expect(sandbox.state.customers.get('100018')!.Profile).toMatchObject({ FirstName: 'Anna', Gender: 1 });
+    expect(standIn().state.customers.get('100018')!.Profile).toMatchObject({ FirstName: 'Anna', Gender: 1 });
     expect(services.store.get('Customer')).toEqual(storedCustomer);
   });
 
   it('leaves nothing under "Customer" after a fetch that fails with "ERROR.SERVER_DOWN"', async () => {
-    const { services } = await ready(sandbox.url);
+    const { services } = await ready(standIn().url);
     await services.auth.authenticate(CARD, PIN);
     services.store.set('Customer', { CustomerId: 100018, lastUpdate: 0 });
-    sandbox.faults.set('/customers', { status: 500 });
+    standIn().faults.set('/customers', { status: 500 });
     await expect(services.customerService.get()).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
     expect(services.store.get('Customer')).toBeNull();
   });

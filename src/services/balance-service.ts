@@ -1,13 +1,9 @@
 import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
-import type { CardService } from './card-service';
+import type { BalanceRecord, CardService } from './card-service';
 import { fetchOrStore, type NetworkStatus } from './fetch-or-store';
 
-/** The balance record stored under "Balance". */
-export interface BalanceRecord {
-  amount: unknown;
-  lastUpdate: number;
-}
+export type { BalanceRecord } from './card-service';
 
 /** The card's points balance: fetched while online and stale, else served from the store. */
 export class BalanceService {
@@ -48,9 +44,9 @@ export class BalanceService {
     deferred.relay(balance);
     deferred.resolve(
       balance.then((fetched) => {
-        const record: BalanceRecord = { ...fetched, lastUpdate: Date.now() };
-        this.store.set(STORE_KEYS.BALANCE, record);
-        return record;
+        // Stamped with the time of the fetch by the card service.
+        this.store.set(STORE_KEYS.BALANCE, fetched);
+        return fetched;
       }),
     );
     return deferred.result;

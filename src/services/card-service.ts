@@ -28,8 +28,8 @@ export const CARD_STATUS = Object.freeze({
   TRANSFERED: 'Transfered',
 });
 
-/** The points balance as fetched; `BalanceService` stamps and stores it. */
-export interface BalanceFetch {
+/** The points balance with the time of its fetch, as stored under "Balance" by `BalanceService`. */
+export interface BalanceRecord {
   amount: unknown;
   lastUpdate: number;
 }
@@ -97,15 +97,15 @@ export class CardService {
   }
 
   /** The balance of the stored card; nothing is stored here. */
-  getBalance(): Pending<BalanceFetch> {
-    const deferred = Pending.defer<BalanceFetch>();
+  getBalance(): Pending<BalanceRecord> {
+    const deferred = Pending.defer<BalanceRecord>();
     deferred.notify('LOADING.BALANCE');
     deferred.resolve(
       this.get()
         .then((card) => this.gateway.getCardBalance(card.CardId))
         .then((answer) => {
           const card = cardOf(answer);
-          if (!card) return Pending.reject<BalanceFetch>();
+          if (!card) return Pending.reject<BalanceRecord>();
           return { amount: card.Balance, lastUpdate: Date.now() };
         }),
     );

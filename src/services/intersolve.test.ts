@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Fault, type FaultPath, type Sandbox } from '../../sandbox/server';
+import { describe, expect, it, vi } from 'vitest';
+import type { Fault, FaultPath } from '../../sandbox/server';
+import { startStandIn } from '../test/stand-in';
 import { reachState, serviceGraph, unreachableUrl } from '../test/service-graph';
 import { statementDateFrom } from './intersolve';
 
@@ -8,20 +9,14 @@ const CARD = '6033770000000018';
 const PIN = '1234';
 const CARD_RECORD = JSON.stringify({ CardId: CARD, CustomerId: 100018, Status: 'Normal' });
 
-let sandbox: Sandbox;
+const standIn = startStandIn();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => sandbox.reset());
-
-const last = () => sandbox.requests[sandbox.requests.length - 1];
+const last = () => standIn().requests[standIn().requests.length - 1];
 
 /** A graph whose user is signed in and on the balance screen. */
 async function signedIn() {
   const graph = await serviceGraph({
-    url: sandbox.url,
+    url: standIn().url,
     stored: { 'koralo.Card': CARD_RECORD },
     token: `${CARD},${PIN}`,
   });
@@ -32,7 +27,7 @@ async function signedIn() {
 
 describe('the gateway requests', () => {
   it('signs in with card and PIN in this order, setting the credential first', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url });
+    const { services } = await serviceGraph({ url: standIn().url });
     const answer = await services.intersolve.getCard(CARD, PIN);
 
     expect(answer.status).toBe(200);
@@ -51,7 +46,7 @@ describe('the gateway requests', () => {
   });
 
   it('keeps the credential of a refused sign-in', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url });
+    const { services } = await serviceGraph({ url: standIn().url });
     await expect(services.intersolve.getCard(CARD, '9999')).rejects.toEqual({
       message: 'ERROR.AUTHENTICATION_FAILED',
     });
@@ -60,13 +55,13 @@ describe('the gateway requests', () => {
   });
 
   it('sends the stored credential on the first request after a restart', async () => {
-    const first = await serviceGraph({ url: sandbox.url });
+    const first = await serviceGraph({ url: standIn().url });
     await first.services.intersolve.getCard(CARD, PIN);
     await first.services.credentials.flush();
 
-    const restarted = await serviceGraph({ url: sandbox.url, token: first.backend.stored() });
+    const restarted = await serviceGraph({ url: standIn().url, token: first.backend.stored() });
     const answer = await restarted.services.intersolve.getCardBalance(CARD);
-    expect(sandbox.requests).toHaveLength(2);
+    expect(standIn().requests).toHaveLength(2);
     expect(last().credentialCard).toBe(CARD);
     expect((answer.data as { Card: { Balance: number } }).Card.Balance).toEqual(expect.any(Number));
   });
@@ -142,7 +137,7 @@ describe('the gateway requests', () => {
       ],
     },
   ])('$operation sends exactly its fields, after a sign-in', async ({ call, method, path, query, body }) => {
-    const { services } = await serviceGraph({ url: sandbox.url });
+    const { services } = await serviceGraph({ url: standIn().url });
     await services.intersolve.getCard(CARD, PIN);
     await call(services.intersolve).then(
       () => undefined,
@@ -164,7 +159,7 @@ describe('the gateway requests', () => {
   });
 
   it('gets the recent statement rows with the chosen start date', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url });
+    const { services } = await serviceGraph({ url: standIn().url });
     await services.intersolve.getCard(CARD, PIN);
     const answer = await services.intersolve.getStatements(CARD);
     const { Transactions } = answer.data as { Transactions: unknown[] };
@@ -173,7 +168,7 @@ describe('the gateway requests', () => {
   });
 
   it('posts the customer without GenderString and leaves the caller its record', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url });
+    const { services } = await serviceGraph({ url: standIn().url });
     await services.intersolve.getCard(CARD, PIN);
     const customer = {
       CustomerId: 100018,
@@ -204,7 +199,7 @@ describe('the response screening', () => {
     ['a dropped connection', '/cards', { drop: true }, 'ERROR.SERVER_DOWN'],
   ])('turns %s into its key and touches nothing else', async (_label, path, fault, key) => {
     const { services } = await signedIn();
-    sandbox.faults.set(path, fault);
+    standIn().faults.set(path, fault);
     await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({ message: key });
     expect(services.store.get('Token')).toBe(`${CARD},${PIN}`);
     expect(services.store.get('Card')).not.toBeNull();
@@ -218,7 +213,7 @@ describe('the response screening', () => {
 
   it('passes an answer that is not JSON on unchanged', async () => {
     const { services } = await signedIn();
-    sandbox.faults.set('/cards', { nonJson: true });
+    standIn().faults.set('/cards', { nonJson: true });
     const answer = await services.intersolve.getCardBalance(CARD);
     expect(answer.status).toBe(200);
     expect(answer.data).toMatch(/^<!DOCTYPE html>/);
@@ -228,7 +223,7 @@ describe('the response screening', () => {
   it('ends a signed-in user access on a ResponseCode error and fails the request', async () => {
     const { services } = await signedIn();
     services.store.set('Balance', { amount: 5, lastUpdate: Date.now() });
-    sandbox.faults.set('/cards', { responseCode: 3 });
+    standIn().faults.set('/cards', { responseCode: 3 });
 
     await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({
       message: 'ERROR.AUTHENTICATION_FAILED',
@@ -244,11 +239,11 @@ describe('the response screening', () => {
   });
 
   it('only fails a ResponseCode error during a sign-in attempt', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url });
+    const { services } = await serviceGraph({ url: standIn().url });
     await services.navigation.start();
     await reachState(services, 'login');
     const endSession = vi.spyOn(services.session, 'endSession');
-    sandbox.faults.set('/cards', { responseCode: 3 });
+    standIn().faults.set('/cards', { responseCode: 3 });
 
     await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({
       message: 'ERROR.AUTHENTICATION_FAILED',
@@ -263,7 +258,7 @@ describe('the response screening', () => {
     const { services } = await signedIn();
     services.store.remove('Token');
     const endSession = vi.spyOn(services.session, 'endSession');
-    sandbox.faults.set('/cards', { responseCode: 3 });
+    standIn().faults.set('/cards', { responseCode: 3 });
 
     await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({
       message: 'ERROR.AUTHENTICATION_FAILED',
@@ -276,7 +271,7 @@ describe('the response screening', () => {
   it('ends the access once when several error answers arrive', async () => {
     const { services } = await signedIn();
     const endSession = vi.spyOn(services.session, 'endSession');
-    sandbox.faults.set('*', { responseCode: 3 });
+    standIn().faults.set('*', { responseCode: 3 });
     const results = await Promise.allSettled([
       services.intersolve.getCardBalance(CARD),
       services.intersolve.getCustomer(CARD),

@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contains, distanceToCoast, ringArea } from '../tiles/geo.mjs';
 import { ISLANDS, boundsBox } from '../tiles/islands.mjs';
+import { seededRandom } from '../lib/seeded-random.mjs';
 
 export const OUT_FILE = fileURLToPath(new URL('../../public/data/partners.json', import.meta.url));
 const OUTLINES_FILE = fileURLToPath(new URL('./islands.geojson', import.meta.url));
@@ -443,18 +444,6 @@ const CLOSING_LINES = [
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness
 
-/** @param {number} seed @returns {() => number} */
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** @template T @param {() => number} rng @param {readonly T[]} items @returns {T} */
 function pick(rng, items) {
   return items[Math.floor(rng() * items.length)];
@@ -663,7 +652,7 @@ function loadGround(file) {
  * @returns {Record<string, Record<string, { id: number, name: string, markerColor: string, partners: PartnerRecord[] }[]>>}
  */
 export function generateDirectory(outlinesFile = OUTLINES_FILE) {
-  const rng = mulberry32(SEED);
+  const rng = seededRandom(SEED);
   const grounds = loadGround(outlinesFile);
   const usedIds = new Set();
   const usedNames = new Set();

@@ -3,49 +3,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { MARKERS, pictures } from './render.mjs';
+import { MENU_GROUPS, SIGN_OUT_ITEM, menuIcon } from '../../src/app/screens/main-menu/menu-items';
+import { CONTENT_IMAGE_TYPES } from '../../src/device/koralo/content-image';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 
-const markerColours = ['blue', 'darkblue', 'green', 'orange', 'purple', 'red', 'yellow', 'current-position'];
-
-// The sizes the screens and the map rely on (markers and shadow match their icon records).
-const required: [string, number, number][] = [
-  ['images/logo-large.png', 400, 112],
-  ...[
-    'balance',
-    'redeem',
-    'save',
-    'statements',
-    'profile',
-    'change-pin',
-    'lost-card',
-    'about',
-    'settings',
-    'sign-out',
-  ].map((name): [string, number, number] => [`images/icons/koralo-menu-${name}.png`, 64, 64]),
-  ...['pick-country', 'change-pin', 'balance', 'about-us', 'lost-card', 'profile', 'settings'].flatMap(
-    (type): [string, number, number][] => [
-      [`images/content.${type}.png`, 90, 90],
-      [`images/content.${type}@2x.png`, 180, 180],
-    ],
-  ),
-  ...['list-view', 'list-view-active', 'map', 'map-active'].map((name): [string, number, number] => [
-    `images/icons/icon-${name}.png`,
-    60,
-    60,
-  ]),
-  ['images/icons/icon-filter-small.png', 32, 32],
-  ['images/icons/icon-filter-small-yellow.png', 32, 32],
-  ['images/icons/koralo-chevron-left-small.png', 24, 24],
-  ...markerColours.flatMap((colour): [string, number, number][] => [
-    [`images/icons/koralo-marker-${colour}.png`, 24, 37],
-    [`images/icons/koralo-marker-${colour}@2x.png`, 48, 74],
-  ]),
-  ['images/icons/koralo-marker-shadow.png', 26, 20],
-  ['images/icons/koralo-marker-shadow@2x.png', 52, 40],
-  ['images/icon.png', 512, 512],
-  ['favicon.png', 64, 64],
-];
+// The renderer's own list of what it draws, with the sizes the screens and the map rely on.
+const required: [string, number, number][] = pictures().map(({ out, width, height }) => [out, width, height]);
+const markerColours: readonly string[] = MARKERS;
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
@@ -67,6 +33,19 @@ async function alphaOf(file: string) {
 }
 
 describe('shipped pictures', () => {
+  it('cover every menu icon and content picture that the app names', () => {
+    const drawn = new Set(required.map(([file]) => file));
+    const named = [
+      ...Object.values(MENU_GROUPS).flatMap((group) => group.map((item) => menuIcon(item.iconSrc))),
+      menuIcon(SIGN_OUT_ITEM.iconSrc),
+      ...CONTENT_IMAGE_TYPES.flatMap((type) => [
+        `images/content.${type}.png`,
+        `images/content.${type}@2x.png`,
+      ]),
+    ];
+    expect(named.filter((file) => !drawn.has(file))).toEqual([]);
+  });
+
   it.each(required)('%s is a %ix%i PNG', (file, width, height) => {
     const path = join(publicDir, file);
     expect(existsSync(path), `${file} is missing; run node tools/pictures/render.mjs`).toBe(true);

@@ -4,7 +4,7 @@
 // change when a source does.
 import { readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,10 +24,10 @@ const MENU = [
   'settings',
 ];
 const CONTENT = ['pick-country', 'change-pin', 'balance', 'about-us', 'lost-card', 'profile', 'settings'];
-const MARKERS = ['blue', 'darkblue', 'green', 'orange', 'purple', 'red', 'yellow', 'current-position'];
+export const MARKERS = ['blue', 'darkblue', 'green', 'orange', 'purple', 'red', 'yellow', 'current-position'];
 
 /** Every picture: its source, where it goes (under public/) and its exact size in pixels. */
-function pictures() {
+export function pictures() {
   const list = [];
   const add = (source, out, width, height) => list.push({ source, out, width, height });
   add('logo-large', 'images/logo-large.png', 400, 112);
@@ -137,7 +137,10 @@ async function main() {
   console.log(`${list.length} pictures in ${relative(root, images)} and public/`);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+// Rendering runs when the script is started, not when its list is imported.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

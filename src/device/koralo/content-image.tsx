@@ -21,11 +21,6 @@ function known(type: string | null | undefined): ContentImageType {
     : FALLBACK;
 }
 
-/** The picture for a type; any other type, or none, gets the about-us picture. */
-export function contentImagePath(type?: string | null): string {
-  return `images/content.${known(type)}.png`;
-}
-
 /**
  * The 90 by 90 picture at the head of a content screen, centred. Decorative: the screen's title
  * already says what the screen is, so the picture has an empty alternative text.

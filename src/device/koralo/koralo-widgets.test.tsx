@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { CONTENT_IMAGE_TYPES, contentImagePath, KoraloContentImage } from './content-image';
+import { CONTENT_IMAGE_TYPES, KoraloContentImage } from './content-image';
 import { KoraloMenuDivider } from './menu-divider';
 
 describe('KoraloContentImage', () => {
@@ -11,7 +11,8 @@ describe('KoraloContentImage', () => {
     ['', 'images/content.about-us.png'],
     [undefined, 'images/content.about-us.png'],
   ])('type %j shows %s', (type, path) => {
-    expect(contentImagePath(type)).toBe(path);
+    const view = render(<KoraloContentImage type={type} />);
+    expect(view.container.querySelector('img')!.getAttribute('src')).toBe(path);
   });
 
   it('shows a decorative 90 by 90 picture chosen once, when placed', () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainMenuController, type MainMenuDeps } from './main-menu-controller';
 import { MENU_GROUPS, isActiveTarget, parseSref } from './menu-items';
-import { noSpaces, sanitizeName } from '../root/root-controller';
 import { flushMicrotasks } from '../../../test/settle';
 
 const REDEEM = "main.partners.list({partnerType: 'redeem'})";
@@ -30,19 +29,7 @@ describe('isActive', () => {
   });
 });
 
-describe('root helpers', () => {
-  it.each([
-    ['Fish &amp; Chips &amp; More', 'Fish & Chips &amp; More'],
-    ['Plain name', 'Plain name'],
-  ])('sanitizeName(%j) gives %j', (text, result) => {
-    expect(sanitizeName(text)).toBe(result);
-  });
-
-  it('noSpaces removes spaces only', () => {
-    expect(noSpaces('+297 582 1234')).toBe('+2975821234');
-    expect(noSpaces('+297\t582 1234')).toBe('+297\t5821234');
-  });
-
+describe('menu targets', () => {
   it('parses a menu target into state and parameters', () => {
     expect(parseSref(REDEEM)).toEqual({ state: 'main.partners.list', params: { partnerType: 'redeem' } });
     expect(parseSref('main.balance')).toEqual({ state: 'main.balance', params: {} });
