@@ -24,11 +24,21 @@ export function App({ services, early }: { services: Services; early: EarlyLogin
 }
 
 function Root({ services }: { services: Services }) {
-  const [core, setCore] = useState<RouterCore | null>(services.navigation.loaded);
+  const { navigation } = services;
+  const [core, setCore] = useState<RouterCore | null>(navigation.loaded);
   const earlyLogin = useEarlyLogin();
+  useEffect(() => navigation.onLoaded(setCore), [navigation]);
   useEffect(() => {
-    if (!core) void services.navigation.load().then(setCore);
-  }, [core, services]);
+    if (!earlyLogin) {
+      void navigation.load();
+      return undefined;
+    }
+    // The sign-in screen needs none of the states: they load with the first move away from it,
+    // a sign-in or a changed address.
+    const onAddress = () => void navigation.start();
+    window.addEventListener('hashchange', onAddress);
+    return () => window.removeEventListener('hashchange', onAddress);
+  }, [earlyLogin, navigation]);
   return (
     <>
       {earlyLogin ? <LoginScreen /> : null}

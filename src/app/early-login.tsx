@@ -21,9 +21,14 @@ export class EarlyLogin {
 
   readonly isActive = (): boolean => this.active;
 
-  /** Follows the announced changes: once the app is past entry and sign-in, routing takes over. */
+  /**
+   * Follows the announced changes: once the app has moved anywhere but the sign-in state (which the
+   * states start on, the address being the sign-in screen's), routing takes over. A session ended
+   * while the sign-in was on its way out passes through entry, and the sign-in screen is built
+   * anew there, with the reason to show.
+   */
   follow(name: string): void {
-    if (name !== 'login' && name !== 'entry') this.end();
+    if (name !== 'login') this.end();
   }
 
   end(): void {

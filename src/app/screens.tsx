@@ -1,18 +1,32 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { Screens } from './navigation/navigation';
 import { LoginRoute } from './early-login';
 
-/** A screen in a chunk of its own, loaded when a state first shows it. */
+/**
+ * A screen in a chunk of its own, loaded when a state first shows it. Once its chunk is there (it
+ * was preloaded, or shown before) it renders at once: a suspended first render would hold the
+ * screen back for React's fallback throttle, some 300 ms.
+ */
 function onDemand(load: () => Promise<ComponentType>): ComponentType & { preload(): void } {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const get = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Lazy = lazy(async () => ({ default: await get() }));
   function OnDemand() {
+    // Decided once per mount, so that the screen is not built again when its chunk arrives.
+    const [Ready] = useState<ComponentType | null>(() => loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={null}>
         <Lazy />
       </Suspense>
     );
   }
-  OnDemand.preload = () => void load();
+  OnDemand.preload = () => void get();
   return OnDemand;
 }
 

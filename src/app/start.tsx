@@ -20,6 +20,7 @@ export async function configureApp(
   services: Services,
   env: string = appconfig.env,
   address: string = window.location.hash.replace(/^#/, ''),
+  preload: () => void = () => undefined,
 ): Promise<{ earlyLogin: boolean; signedIn: boolean }> {
   // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
@@ -30,11 +31,15 @@ export async function configureApp(
   services.store.setPrefix('koralo');
   const signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
+  const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
+  // The files of the states and of a returning holder's first screens are fetched meanwhile.
+  if (!earlyLogin) void services.navigation.load();
+  if (signedIn) preload();
   if (signedIn) await credentials;
-  // 4. Text catalogue, in its one language.
+  // 4. Text catalogue, in its one language: compiled in, ready from the start.
   log.debug('Texts loaded:', services.catalogue.language);
-  // 5. Navigation states and address rules, loading apart.
-  void services.navigation.load();
+  // 5. Navigation states and address rules: registered when their files have arrived; with the
+  // sign-in screen painted early, with the first move away from it.
 
   const { platform } = services;
   void platform.ready().then(() => {
@@ -43,7 +48,6 @@ export async function configureApp(
     void platform.splashScreen.hide();
   });
 
-  const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
   if (earlyLogin) {
     // The entry steps that come before the sign-in screen; entry runs them again once routed.
     services.filterStore.remove();
@@ -56,8 +60,9 @@ export async function configureApp(
 export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
   setupIonic({ mode: 'md', swipeBackEnabled: false });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
-  const { earlyLogin, signedIn } = await configureApp(services);
-  if (signedIn) preloadSessionScreens();
+  const { earlyLogin } = await configureApp(services, appconfig.env, undefined, preloadSessionScreens);
+  // The address the states would lead to: the sign-in screen's own, so that they start there.
+  if (earlyLogin) window.history.replaceState(window.history.state, '', '#/login');
   const early = new EarlyLogin(earlyLogin);
   services.navigation.onChange((name) => early.follow(name));
   createRoot(container).render(

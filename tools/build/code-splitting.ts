@@ -71,9 +71,11 @@ interface BundleChunk {
 /**
  * The entry imports the start module only once its failure handler is in place, so the browser
  * would find the start files only after the entry has run. Preloading them from the page fetches
- * them beside the entry; they still run only when imported.
+ * them beside the entry; they still run only when imported. The modules in `later` (the state
+ * machinery, which the sign-in screen does without) are only prefetched: fetched when the browser is
+ * idle, so that the first move away from the sign-in screen finds them at hand.
  */
-export function preloadStart(startModule: string) {
+export function preloadStart(startModule: string, later: readonly string[] = []) {
   return {
     name: 'koralo-preload-start',
     apply: 'build' as const,
@@ -82,22 +84,31 @@ export function preloadStart(startModule: string) {
       handler(html: string, ctx: { bundle?: Record<string, BundleChunk> }) {
         const bundle = ctx.bundle ?? {};
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const start = chunks.find((chunk) => chunk.facadeModuleId === startModule);
-        if (!start) return [];
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return;
-          files.add(fileName);
-          for (const next of bundle[fileName]?.imports ?? []) visit(next);
+        const closure = (module: string, into: Set<string>) => {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === module);
+          const visit = (fileName: string) => {
+            if (into.has(fileName)) return;
+            into.add(fileName);
+            for (const next of bundle[fileName]?.imports ?? []) visit(next);
+          };
+          if (chunk) visit(chunk.fileName);
+          return into;
         };
-        visit(start.fileName);
-        return [...files]
-          .filter((fileName) => !html.includes(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-            injectTo: 'head' as const,
-          }));
+        const start = closure(startModule, new Set());
+        const prefetched = new Set<string>();
+        for (const module of later) closure(module, prefetched);
+        const tag = (rel: string, fileName: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        });
+        const fresh = (fileName: string) => !html.includes(fileName);
+        return [
+          ...[...start].filter(fresh).map((fileName) => tag('modulepreload', fileName)),
+          ...[...prefetched]
+            .filter((fileName) => fresh(fileName) && !start.has(fileName))
+            .map((fileName) => tag('prefetch', fileName)),
+        ];
       },
     },
   };

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import type { Channel } from '../../device/channel';
 import { OrvikLoadingBar } from '../../device/widgets/loading-bar';
 import { ScreenChannelProvider, type ScreenEvents } from '../../device/widgets/screen-channel';
@@ -35,7 +35,8 @@ export function ScreenSkeleton(props: ScreenSkeletonProps) {
   const { title, channel, end, yellow, refresher, scrollY, contentClassName, contentRef, children } = props;
   const { rootFlags } = useServices();
   const t = useText();
-  useEffect(() => (yellow ? rootFlags.holdYellow() : undefined), [yellow, rootFlags]);
+  // Before the first paint, so that a yellow screen never shows white first.
+  useLayoutEffect(() => (yellow ? rootFlags.holdYellow() : undefined), [yellow, rootFlags]);
   return (
     <ScreenChannelProvider channel={channel}>
       <ScreenHeader

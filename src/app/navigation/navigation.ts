@@ -26,9 +26,10 @@ export interface RouterCore {
   currentName(): string;
   params(): Params;
   address(): string;
+  /** Reads the address and enters its state; a second call does nothing. */
+  start(): void;
   /** Settled on a state: no change under way, and past entry. */
   idle(): boolean;
-  start(): void;
   dispose(): void;
 }
 
@@ -50,6 +51,7 @@ export class Navigation {
   private early = '';
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly tabListeners = new Set<(name: string) => void>();
+  private readonly loadListeners = new Set<(core: RouterCore) => void>();
 
   constructor(
     private readonly deps: NavigationDeps,
@@ -67,9 +69,21 @@ export class Navigation {
           for (const listener of [...this.tabListeners]) listener(name);
         },
       });
-      return this.core;
+      const core = this.core;
+      for (const listener of [...this.loadListeners]) listener(core);
+      return core;
     });
     return this.loading;
+  }
+
+  /** Tells when the states have loaded (at once if they have); returns the way to stop listening. */
+  onLoaded(listener: (core: RouterCore) => void): () => void {
+    if (this.core) {
+      listener(this.core);
+      return () => undefined;
+    }
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
   }
 
   /** Whether the states are registered; the routed root view exists from then on. */
@@ -77,9 +91,11 @@ export class Navigation {
     return this.core;
   }
 
-  /** Reads the start address and enters its state (or the fallback). */
-  async start(): Promise<void> {
-    (await this.load()).start();
+  /** Loads the states if need be, then reads the address and enters its state (or the fallback), once. */
+  async start(): Promise<RouterCore> {
+    const core = await this.load();
+    core.start();
+    return core;
   }
 
   /** The screen painted before the states loaded; the current state's name until they take over. */
@@ -89,13 +105,16 @@ export class Navigation {
 
   /** Goes to a state by name; parameters that the record leaves out keep their current values. */
   go(name: StateName, params: Params = {}): Promise<void> {
-    return this.core ? this.core.go(name, params) : this.load().then((core) => core.go(name, params));
+    if (this.core) return this.core.go(name, params);
+    // The app is on its way there; answers that arrive meanwhile are screened as for that state.
+    this.early = name;
+    return this.start().then((core) => core.go(name, params));
   }
 
   /** Goes to an address such as "/partners/save/list/country/2"; unmatched ones fall back to "/entry". */
   goToAddress(address: string): void {
     if (this.core) this.core.goToAddress(address);
-    else void this.load().then((core) => core.goToAddress(address));
+    else void this.start().then((core) => core.goToAddress(address));
   }
 
   /**
@@ -105,7 +124,7 @@ export class Navigation {
   silentMove(name: StateName, params: Params = {}): Promise<void> {
     return this.core
       ? this.core.silentMove(name, params)
-      : this.load().then((core) => core.silentMove(name, params));
+      : this.start().then((core) => core.silentMove(name, params));
   }
 
   currentName(): string {

@@ -29,6 +29,11 @@ export interface RouterEvents {
  */
 export function createRouterCore(deps: NavigationDeps, events: RouterEvents): RouterCore {
   const router = new UIRouterReact();
+  // Started by whichever comes first, the facade or the root view; a second start does nothing.
+  const startOnce = router.start.bind(router);
+  router.start = () => {
+    if (!router.started) startOnce();
+  };
   router.plugin(servicesPlugin);
   router.plugin(deps.locationPlugin ?? replaceableHashLocationPlugin);
 

@@ -1,10 +1,29 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { UIView } from '@uirouter/react';
 import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { createRootController } from './root-wiring';
+
+/**
+ * The side menus' contents are built once the screen has painted: they are hidden until opened, and
+ * a returning holder's balance comes first.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown ? children : null;
+}
 
 /** The side-menu layout of the "main" states: content between a left and a right menu. */
 export function RootScreen() {
@@ -14,10 +33,14 @@ export function RootScreen() {
   return (
     <RootContext.Provider value={root}>
       <IonMenu menuId="left" side="start" contentId="main-content" swipeGesture={false} type="overlay">
-        <UIView name="menuleft" />
+        <AfterFirstPaint>
+          <UIView name="menuleft" />
+        </AfterFirstPaint>
       </IonMenu>
       <IonMenu menuId="right" side="end" contentId="main-content" swipeGesture={false} type="overlay">
-        <UIView name="menuright" />
+        <AfterFirstPaint>
+          <UIView name="menuright" />
+        </AfterFirstPaint>
       </IonMenu>
       <div id="main-content" className={`ion-page koralo-content${yellow ? ' koralo-yellow' : ''}`}>
         <UIView name="content" />
