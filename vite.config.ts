@@ -41,7 +41,7 @@ export default defineConfig(async ({ command }) => {
   const settings = readSettings();
   const plugins: PluginOption[] = [
     react(),
-    preloadStart(`${here}src/app/start.tsx`, [`${here}src/app/navigation/router.tsx`]),
+    preloadStart(`${here}src/app/start.tsx`),
   ];
   if (!process.env.VITEST) {
     // The stand-in loyalty service sits beside the dev and preview servers on the app's origin.

@@ -106,11 +106,11 @@ export const PROFILES = {
     async prepare(page: Page, origin: string): Promise<void> {
       if (!HOLDER) throw new Error('the demo card 6033770000000018 is missing from the stand-in data');
       await page.goto(`${origin}/`);
-      await page.waitForURL(/#\/login$/);
+      await page.waitForFunction(() => location.hash === '#/login');
       await page.locator('input[type="tel"]').fill(HOLDER.number);
       await page.locator('input[type="password"]').fill(HOLDER.pin);
       await page.locator('ion-button.koralo-login__submit').click();
-      await page.waitForURL(/#\/balance$/);
+      await page.waitForFunction(() => location.hash === '#/balance');
       // The sealed credential is written after the answer; the profile is ready once it is there.
       await page.waitForFunction(async () => {
         const names = (await indexedDB.databases()).map((db) => db.name);

@@ -3,8 +3,8 @@
  * `@ionic/react` is one module that imports every component: on the start path it would make every
  * component that any later screen uses load at start-up. So the app wraps the components itself.
  */
-import React from 'react';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import type { EventName } from '@stencil/react-output-target/runtime';
+import { defineOnUse } from './define-on-use';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core/components';
 import {
@@ -42,58 +42,51 @@ export function setupIonic(config: IonicConfig): void {
   initialize(config);
 }
 
-export const IonApp = /*@__PURE__*/ createComponent({
+export const IonApp = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-app',
   elementClass: IonAppElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonApp,
 });
 
-export const IonButton = /*@__PURE__*/ createComponent({
+export const IonButton = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-button',
   elementClass: IonButtonElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonButton,
 });
 
-export const IonContent = /*@__PURE__*/ createComponent({
+export const IonContent = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-content',
   elementClass: IonContentElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonContent,
 });
 
-export const IonHeader = /*@__PURE__*/ createComponent({
+export const IonHeader = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-header',
   elementClass: IonHeaderElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonHeader,
 });
 
-export const IonInput = /*@__PURE__*/ createComponent({
+export const IonInput = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-input',
   elementClass: IonInputElement,
-  react: React,
   events: { onIonInput: 'ionInput' as EventName<IonInputCustomEvent<InputInputEventDetail>> },
   defineCustomElement: defineIonInput,
 });
 
-export const IonTitle = /*@__PURE__*/ createComponent({
+export const IonTitle = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-title',
   elementClass: IonTitleElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonTitle,
 });
 
-export const IonToolbar = /*@__PURE__*/ createComponent({
+export const IonToolbar = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-toolbar',
   elementClass: IonToolbarElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonToolbar,
 });

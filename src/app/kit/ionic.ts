@@ -4,8 +4,8 @@
  * screens that use them, in one shared chunk. The sign-in screen's components are passed on from the
  * start path's own wrappers.
  */
-import React from 'react';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import type { EventName } from '@stencil/react-output-target/runtime';
+import { defineOnUse } from './define-on-use';
 import type {
   IonModalCustomEvent,
   IonRadioGroupCustomEvent,
@@ -114,170 +114,147 @@ import {
 
 export { IonApp, IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from './ionic-start';
 
-export const IonButtons = /*@__PURE__*/ createComponent({
+export const IonButtons = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-buttons',
   elementClass: IonButtonsElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonButtons,
 });
-export const IonCard = /*@__PURE__*/ createComponent({
+export const IonCard = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-card',
   elementClass: IonCardElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonCard,
 });
-export const IonCardContent = /*@__PURE__*/ createComponent({
+export const IonCardContent = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-card-content',
   elementClass: IonCardContentElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonCardContent,
 });
-export const IonFooter = /*@__PURE__*/ createComponent({
+export const IonFooter = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-footer',
   elementClass: IonFooterElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonFooter,
 });
-export const IonItem = /*@__PURE__*/ createComponent({
+export const IonItem = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-item',
   elementClass: IonItemElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonItem,
 });
-export const IonItemDivider = /*@__PURE__*/ createComponent({
+export const IonItemDivider = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-item-divider',
   elementClass: IonItemDividerElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonItemDivider,
 });
-export const IonLabel = /*@__PURE__*/ createComponent({
+export const IonLabel = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-label',
   elementClass: IonLabelElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonLabel,
 });
-export const IonList = /*@__PURE__*/ createComponent({
+export const IonList = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-list',
   elementClass: IonListElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonList,
 });
-export const IonListHeader = /*@__PURE__*/ createComponent({
+export const IonListHeader = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-list-header',
   elementClass: IonListHeaderElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonListHeader,
 });
-export const IonMenu = /*@__PURE__*/ createComponent({
+export const IonMenu = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-menu',
   elementClass: IonMenuElement,
-  react: React,
   events: { onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
   defineCustomElement: defineIonMenu,
 });
-export const IonModal = /*@__PURE__*/ createComponent({
+export const IonModal = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-modal',
   elementClass: IonModalElement,
-  react: React,
   events: {
     onIonModalDidPresent: 'ionModalDidPresent' as EventName<IonModalCustomEvent<void>>,
     onIonModalDidDismiss: 'ionModalDidDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
   },
   defineCustomElement: defineIonModal,
 });
-export const IonNote = /*@__PURE__*/ createComponent({
+export const IonNote = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-note',
   elementClass: IonNoteElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonNote,
 });
-export const IonRadio = /*@__PURE__*/ createComponent({
+export const IonRadio = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-radio',
   elementClass: IonRadioElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonRadio,
 });
-export const IonRadioGroup = /*@__PURE__*/ createComponent({
+export const IonRadioGroup = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-radio-group',
   elementClass: IonRadioGroupElement,
-  react: React,
   events: { onIonChange: 'ionChange' as EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> },
   defineCustomElement: defineIonRadioGroup,
 });
-export const IonRefresher = /*@__PURE__*/ createComponent({
+export const IonRefresher = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-refresher',
   elementClass: IonRefresherElement,
-  react: React,
   events: { onIonRefresh: 'ionRefresh' as EventName<IonRefresherCustomEvent<RefresherEventDetail>> },
   defineCustomElement: defineIonRefresher,
 });
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
+export const IonRefresherContent = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-refresher-content',
   elementClass: IonRefresherContentElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonRefresherContent,
 });
-export const IonSearchbar = /*@__PURE__*/ createComponent({
+export const IonSearchbar = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-searchbar',
   elementClass: IonSearchbarElement,
-  react: React,
   events: {
     onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
     onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
   },
   defineCustomElement: defineIonSearchbar,
 });
-export const IonSpinner = /*@__PURE__*/ createComponent({
+export const IonSpinner = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-spinner',
   elementClass: IonSpinnerElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonSpinner,
 });
-export const IonTabBar = /*@__PURE__*/ createComponent({
+export const IonTabBar = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-tab-bar',
   elementClass: IonTabBarElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonTabBar,
 });
-export const IonTabButton = /*@__PURE__*/ createComponent({
+export const IonTabButton = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-tab-button',
   elementClass: IonTabButtonElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonTabButton,
 });
-export const IonText = /*@__PURE__*/ createComponent({
+export const IonText = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-text',
   elementClass: IonTextElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonText,
 });
-export const IonToggle = /*@__PURE__*/ createComponent({
+export const IonToggle = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-toggle',
   elementClass: IonToggleElement,
-  react: React,
   events: { onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
   defineCustomElement: defineIonToggle,
 });
-export const IonIcon = /*@__PURE__*/ createComponent({
+export const IonIcon = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-icon',
   elementClass: IonIconElement,
-  react: React,
   events: {},
   defineCustomElement: defineIonIcon,
 });

@@ -19,6 +19,7 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     clearStore: () => calls.push('clearStore'),
     prefetch: () => calls.push('prefetch'),
     go: (state) => calls.push(`go ${state}`),
+    prepare: () => calls.push('prepare'),
     alert: (group) => calls.push(`alert ${group}`),
     ...overrides,
   };
@@ -86,7 +87,12 @@ describe('LoginController', () => {
     expect(login.canSubmit()).toBe(false);
     settle().resolve({ CardId: '6033770000000018' });
     await tick();
-    expect(calls).toEqual(['go main.balance', 'setCard {"CardId":"6033770000000018"}', 'prefetch']);
+    expect(calls).toEqual([
+      'prepare',
+      'go main.balance',
+      'setCard {"CardId":"6033770000000018"}',
+      'prefetch',
+    ]);
     expect(login.getSnapshot().loading).toBe(false);
   });
 
@@ -106,7 +112,7 @@ describe('LoginController', () => {
     expect(login.getSnapshot()).toMatchObject({ formError: { message }, loading: false });
     expect(login.getSnapshot().user).toEqual({ cardnumber: '6033', pin: '1234' });
     expect(login.canSubmit()).toBe(true);
-    expect(calls).toEqual(['clearStore']);
+    expect(calls).toEqual(['prepare', 'clearStore']);
   });
 
   it('logs the card number and never the PIN', async () => {

@@ -26,6 +26,8 @@ export interface LoginDeps {
   /** Starts the balance and statement fetches; their outcome is not awaited here. */
   prefetch(): void;
   go(state: typeof STATES.DEFAULT): unknown;
+  /** Gets the next screen's machinery ready while the sign-in request is under way. */
+  prepare(): void;
   /** Shows an ALERTS group; the sign-in screen lies outside the layout that offers it elsewhere. */
   alert(group: string): void;
 }
@@ -88,6 +90,7 @@ export class LoginController extends FormController<LoginState> {
       return;
     }
     this.setState({ formError: {}, loading: true });
+    this.deps.prepare();
     this.deps.authenticate(user.cardnumber, user.pin).then(
       (card) => {
         this.deps.log.info('Authentication success');

@@ -16,6 +16,7 @@ export function createLoginController(services: ScreenServices): LoginController
       void services.statementService.get();
     },
     go: (state) => services.navigation.go(state),
+    prepare: () => void services.navigation.load(),
     alert: (group) => services.alerts.show(group),
   });
 }
