@@ -39,10 +39,7 @@ function assertSecureAddress(name: string, value: string): void {
 
 export default defineConfig(async ({ command }) => {
   const settings = readSettings();
-  const plugins: PluginOption[] = [
-    react(),
-    preloadStart(`${here}src/app/start.tsx`),
-  ];
+  const plugins: PluginOption[] = [react(), preloadStart(`${here}src/app/start.tsx`)];
   if (!process.env.VITEST) {
     // The stand-in loyalty service sits beside the dev and preview servers on the app's origin.
     const { sandboxPlugin } = await import('./sandbox/vite-plugin.ts');
