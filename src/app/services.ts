@@ -95,6 +95,7 @@ export class Services implements ScreenServices {
         screens: this.options.screens,
         verifyCredentials: () => this.auth.verifyCredentials(),
         controllers: { EntryController: () => this.entryController().run() },
+        log: this.log,
         locationPlugin: this.options.locationPlugin,
       }),
   );

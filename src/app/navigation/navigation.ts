@@ -11,6 +11,8 @@ export interface NavigationDeps {
   verifyCredentials: () => PromiseLike<unknown>;
   /** Controllers of states without a screen, run on each completed entry. */
   controllers: { EntryController: () => void };
+  /** Where a refused or failed change is reported; superseded and ignored ones are not. */
+  log?: { warn(...parts: unknown[]): void };
   /** The location plugin; tests may pass a memory location. */
   locationPlugin?: Parameters<UIRouterReact['plugin']>[0];
   table?: readonly StateEntry[];

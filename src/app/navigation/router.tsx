@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { servicesPlugin, type StateDeclaration, type Transition } from '@uirouter/core';
+import { RejectType, servicesPlugin, type StateDeclaration, type Transition } from '@uirouter/core';
 import { UIRouter, UIRouterReact, UIView, type ReactStateDeclaration } from '@uirouter/react';
 import { replaceableHashLocationPlugin } from './hash-location';
 import {
@@ -80,6 +80,12 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
   };
 
   for (const entry of deps.table ?? STATE_TABLE) router.stateRegistry.register(declare(entry));
+  // A change that a later one replaced, or that went nowhere, is the normal course of things.
+  router.stateService.defaultErrorHandler((error) => {
+    const type = (error as { type?: RejectType } | null)?.type;
+    if (type === RejectType.SUPERSEDED || type === RejectType.IGNORED || type === RejectType.ABORTED) return;
+    deps.log?.warn('State change failed:', error);
+  });
   router.urlService.rules.when('/partners/:partnerType', '/partners/:partnerType/list');
   router.urlService.rules.when('/partners', '/partners/redeem/list');
   router.urlService.rules.otherwise(FALLBACK_ADDRESS);
