@@ -3,6 +3,16 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** The browser's flags for journeys and the benchmark: no traffic of its own on a closed network. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from CHROME_PATH or the PATH; Playwright downloads no browser of its own here. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const candidates = env.CHROME_PATH

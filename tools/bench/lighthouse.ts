@@ -27,8 +27,8 @@ export async function lighthouseRun(
     executablePath,
     userDataDir: profileDir,
     headless: true,
-    // Root needs Chromium's sandbox off, as Playwright turns it off for the loads.
-    args: [...BROWSER_ARGS, '--no-sandbox'],
+    // Chromium does not start as root with its sandbox on; other users keep it.
+    args: process.getuid?.() === 0 ? [...BROWSER_ARGS, '--no-sandbox'] : BROWSER_ARGS,
   });
   try {
     const page = await browser.newPage();

@@ -8,15 +8,9 @@ import { PROXY_PATH } from '../../sandbox/server.ts';
 import type { FigureName, Until } from './scenarios';
 import { gzipSize } from './start-files';
 
-/** The journeys' browser flags (playwright.config.ts). */
-export const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { BROWSER_ARGS } from '../../e2e/chromium.ts';
+
+export { BROWSER_ARGS };
 export const VIEWPORT = { width: 360, height: 740 };
 const LOAD_TIMEOUT_MS = 60_000;
 
