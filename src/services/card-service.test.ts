@@ -44,6 +44,22 @@ describe('find', () => {
     ['a null Card', { data: { Card: null } }, 'ERROR.AUTHENTICATION_FAILED'],
     ['no body', { data: '' }, 'ERROR.AUTHENTICATION_FAILED'],
     ['a body that is not JSON', { data: '<html></html>' }, 'ERROR.AUTHENTICATION_FAILED'],
+    [
+      'a card number that is a number',
+      { data: { Card: { CardId: 6033770000000018, Status: 'Normal' } } },
+      'ERROR.AUTHENTICATION_FAILED',
+    ],
+    [
+      'a card number that is a record',
+      { data: { Card: { CardId: { id: CARD }, Status: 'Normal' } } },
+      'ERROR.AUTHENTICATION_FAILED',
+    ],
+    ['no card number', { data: { Card: { Status: 'Normal' } } }, 'ERROR.AUTHENTICATION_FAILED'],
+    [
+      'a Card that is a list',
+      { data: { Card: [{ CardId: CARD, Status: 'Normal' }] } },
+      'ERROR.AUTHENTICATION_FAILED',
+    ],
   ])('refuses an answer with %s and stores no card', async (_label, reply, key) => {
     const { cards: service, store } = cards({ getCard: () => reply });
     const result = await run(service.find(CARD, '1234'));
@@ -90,6 +106,8 @@ describe('getBalance', () => {
   it.each<[string, Reply | null, unknown]>([
     ['a null Card', { data: { Card: null } }, undefined],
     ['no body', { data: undefined }, undefined],
+    ['a balance that is a record', { data: { Card: { CardId: CARD, Balance: { points: 1 } } } }, undefined],
+    ['no balance', { data: { Card: { CardId: CARD } } }, undefined],
     ['a request failure', { fail: { message: 'ERROR.UNAUTHORIZED' } }, { message: 'ERROR.UNAUTHORIZED' }],
     ['no stored card', null, NO_CARD],
   ])('fails for %s', async (_label, reply, reason) => {

@@ -2,6 +2,7 @@ import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
 import type { Intersolve, ServiceAnswer } from './intersolve';
 import { isRecord } from './constants';
+import { BALANCE_RECORD, CARD_RECORD, checked } from './records';
 
 /** The card record as the sign-in answer holds it; the app reads these fields. */
 export interface CardRecord {
@@ -86,13 +87,13 @@ export class CardService {
   /** Admits only a card whose status is exactly "Normal", and stores it. */
   find(cardNumber: string, pin: string): Pending<CardRecord> {
     return this.gateway.getCard(cardNumber, pin).then((answer) => {
-      const card = cardOf(answer);
+      // A card without a card number in text cannot name the holder's later requests.
+      const card = checked(CARD_RECORD, cardOf(answer)) as CardRecord | null;
       if (!card) return Pending.reject<CardRecord>({ message: 'ERROR.AUTHENTICATION_FAILED' });
       if (card.Status !== CARD_STATUS.NORMAL)
         return Pending.reject<CardRecord>({ message: 'ERROR.CARD_BLOCKED' });
-      const record = card as CardRecord;
-      this.setCache(record);
-      return record;
+      this.setCache(card);
+      return card;
     });
   }
 
@@ -104,9 +105,11 @@ export class CardService {
       this.get()
         .then((card) => this.gateway.getCardBalance(card.CardId))
         .then((answer) => {
-          const card = cardOf(answer);
-          if (!card) return Pending.reject<BalanceRecord>();
-          return { amount: card.Balance, lastUpdate: Date.now() };
+          const fetched = checked(BALANCE_RECORD, {
+            amount: cardOf(answer)?.Balance,
+            lastUpdate: Date.now(),
+          });
+          return fetched ? (fetched as BalanceRecord) : Pending.reject<BalanceRecord>();
         }),
     );
     return deferred.result;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CountryService, type Island } from './country-service';
 import { memoryStore } from '../test/memory-storage';
+import { flushMicrotasks } from '../test/settle';
 import type { Pending } from './pending';
 
 function countries() {
@@ -15,8 +16,8 @@ async function now<T>(result: Pending<T>): Promise<{ ok: boolean; value: unknown
     (value) => (settled = { ok: true, value }),
     (value) => (settled = { ok: false, value }),
   );
-  await Promise.resolve();
-  await Promise.resolve();
+  // Continuations only, no timer: still within the turn of the call.
+  await flushMicrotasks();
   if (!settled) throw new Error('not settled within the turn');
   return settled;
 }

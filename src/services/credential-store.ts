@@ -38,25 +38,28 @@ export class CredentialStore {
     return this.value;
   }
 
-  set(value: string): void {
+  /** Held in memory at once; the result settles when it rests in the backend, or fails. */
+  set(value: string): Promise<void> {
     this.writes += 1;
     this.value = value;
-    this.enqueue(() => this.backend.write(value));
+    return this.enqueue(() => this.backend.write(value));
   }
 
   remove(): void {
     this.writes += 1;
     this.value = null;
-    this.enqueue(() => this.backend.erase());
+    void this.enqueue(() => this.backend.erase()).catch(() => undefined);
   }
 
-  /** Settles when every write so far has reached the backend. */
+  /** Settles when every write so far has reached the backend (or failed). */
   flush(): Promise<void> {
     return this.queue;
   }
 
-  private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch(() => undefined);
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(step);
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 }
 
@@ -90,6 +93,16 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+function isSealed(value: unknown): value is Sealed {
+  const sealed = value as Partial<Sealed> | null;
+  return (
+    typeof sealed === 'object' &&
+    sealed !== null &&
+    sealed.iv instanceof Uint8Array &&
+    sealed.data instanceof ArrayBuffer
+  );
+}
+
 /** Browser backend: the ciphertext and its non-extractable key in one IndexedDB store. */
 export function webCryptoBackend(
   name: string,
@@ -98,23 +111,39 @@ export function webCryptoBackend(
 ): CredentialBackend {
   const KEY = 'key';
   const TOKEN = 'token';
+  const STORE = 'secrets';
 
-  const open = () =>
+  const request = (version?: number) =>
     new Promise<IDBDatabase>((resolve, reject) => {
-      const request = idb.open(name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('secrets');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      // Without a version the database opens at whatever version it has, so a newer one left by
+      // anything else does not fail the open.
+      const opening = version === undefined ? idb.open(name) : idb.open(name, version);
+      opening.onupgradeneeded = () => {
+        if (!opening.result.objectStoreNames.contains(STORE)) opening.result.createObjectStore(STORE);
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+      opening.onblocked = () => reject(new Error(`The database ${name} is held open elsewhere`));
     });
+
+  /** Opens the database, and adds the store in a new version when a database of the name lacks it. */
+  const open = async (): Promise<IDBDatabase> => {
+    const db = await request();
+    if (db.objectStoreNames.contains(STORE)) return db;
+    const next = db.version + 1;
+    db.close();
+    return request(next);
+  };
 
   const run = async <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void) => {
     const db = await open();
     try {
       return await new Promise<T | undefined>((resolve, reject) => {
-        const tx = db.transaction('secrets', mode);
-        const request = work(tx.objectStore('secrets'));
-        tx.oncomplete = () => resolve(request ? request.result : undefined);
+        const tx = db.transaction(STORE, mode);
+        const done = work(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(done ? done.result : undefined);
         tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
       });
     } finally {
       db.close();
@@ -122,8 +151,9 @@ export function webCryptoBackend(
   };
 
   const cryptoKey = async (): Promise<CryptoKey> => {
-    const existing = await run<CryptoKey>('readonly', (store) => store.get(KEY) as IDBRequest<CryptoKey>);
-    if (existing) return existing;
+    const existing = await run<unknown>('readonly', (store) => store.get(KEY));
+    // Anything but a key of ours (a damaged entry) is replaced; its ciphertext is lost with it.
+    if (existing instanceof CryptoKey && existing.algorithm.name === 'AES-GCM') return existing;
     const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await run('readwrite', (store) => void store.put(created, KEY));
     return created;
@@ -131,8 +161,8 @@ export function webCryptoBackend(
 
   return {
     async read() {
-      const sealed = await run<Sealed>('readonly', (store) => store.get(TOKEN) as IDBRequest<Sealed>);
-      if (!sealed) return null;
+      const sealed = await run<unknown>('readonly', (store) => store.get(TOKEN));
+      if (!isSealed(sealed)) return null;
       const key = await cryptoKey();
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },

@@ -4,6 +4,7 @@ import type { CardService } from './card-service';
 import type { Intersolve } from './intersolve';
 import { fetchOrStore, type NetworkStatus } from './fetch-or-store';
 import { isRecord } from './constants';
+import { CUSTOMER_RECORD, checked } from './records';
 
 export const ATTRIBUTE_TYPE = Object.freeze({
   PROFESSION: 'CRPRC',
@@ -145,8 +146,9 @@ export class CustomerService {
       .then(
         (answer) => {
           const body: unknown = answer?.data;
-          if (!isRecord(body) || !isRecord(body.Customer)) return Pending.reject<CustomerRecord>();
-          const customer: CustomerRecord = { ...body.Customer, lastUpdate: Date.now() };
+          const checkedCustomer = isRecord(body) ? checked(CUSTOMER_RECORD, body.Customer) : null;
+          if (!checkedCustomer) return Pending.reject<CustomerRecord>();
+          const customer: CustomerRecord = { ...(checkedCustomer as CustomerRecord), lastUpdate: Date.now() };
           this.setCache(customer);
           return customer;
         },

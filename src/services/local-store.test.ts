@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEYS } from './local-store';
 import { CardService, NO_CARD, type CardGateway } from './card-service';
 import { memoryStore } from '../test/memory-storage';
+import { ISLANDS, type IslandRecord } from './country-service';
 
 const makeStore = memoryStore;
 
@@ -24,12 +25,12 @@ describe('LocalStore', () => {
 
   it('gives a fresh copy on every read and drops operations of a record', () => {
     const { store } = makeStore();
-    const island = { id: 2, name: 'COUNTRY.BONAIRE', mapConfig: { title: 'Bonaire' }, isDefault: () => true };
-    store.set('Country', island);
-    const first = store.get<{ id: number; mapConfig: { title: string } }>('Country')!;
+    const { isDefault, ...record } = { ...ISLANDS[1], isDefault: () => true };
+    store.set('Country', { ...record, isDefault });
+    const first = store.get<IslandRecord>('Country')!;
     first.mapConfig.title = 'changed';
     first.id = 9;
-    expect(store.get('Country')).toEqual({ id: 2, name: 'COUNTRY.BONAIRE', mapConfig: { title: 'Bonaire' } });
+    expect(store.get('Country')).toEqual(structuredClone(ISLANDS[1]));
   });
 
   it('reads a corrupt record as nothing and warns', () => {
@@ -73,11 +74,76 @@ describe('stale test', () => {
     ['stamped in the future', { lastUpdate: NOW + 5000 }, 'lastUpdate', false],
     ['without its time field', { lastUpdate: NOW }, 'lastUpdated', true],
     ['with a null time', { lastUpdate: null }, 'lastUpdate', true],
+    ['with a time in text', { lastUpdate: String(NOW) }, 'lastUpdate', true],
+    ['with a time of no digits', { lastUpdate: 'soon' }, 'lastUpdate', true],
+    ['with a record for a time', { lastUpdate: { at: NOW } }, 'lastUpdate', true],
+    ['with a list for a time', { lastUpdate: [NOW] }, 'lastUpdate', true],
+    ['with an endless time', { lastUpdate: Infinity }, 'lastUpdate', true],
     ['absent', null, 'lastUpdate', true],
   ])('a record %s is stale: %s', (_label, record, field, stale) => {
     vi.useFakeTimers({ now: NOW });
     const { store } = makeStore();
     expect(store.isStale(record, field)).toBe(stale);
+  });
+});
+
+describe('records read from the store', () => {
+  const card = { CardId: '6033770000000018', CustomerId: 1, Status: 'Normal', CardType: 'Gold' };
+  const island = structuredClone(ISLANDS[2]);
+
+  it.each([
+    ['Card', card, card],
+    ['Card', [], null],
+    ['Card', 42, null],
+    ['Card', 'text', null],
+    ['Card', { CardId: 6033770000000018 }, null],
+    ['Card', { CardId: '' }, null],
+    ['Card', { Status: 'Normal' }, null],
+    ['Balance', { amount: 120, lastUpdate: 5 }, { amount: 120, lastUpdate: 5 }],
+    ['Balance', { amount: { points: 1 }, lastUpdate: 5 }, null],
+    ['Balance', [120], null],
+    ['Statements', { Transactions: [], lastUpdated: 1 }, { Transactions: [], lastUpdated: 1 }],
+    ['Statements', { Transactions: 'none', lastUpdated: 1 }, null],
+    ['Statements', { Transactions: [{ Points: 'ten' }], lastUpdated: 1 }, null],
+    [
+      'Customer',
+      { CustomerId: 1, Profile: { FirstName: 'A' } },
+      { CustomerId: 1, Profile: { FirstName: 'A' } },
+    ],
+    ['Customer', { CustomerId: 1, Profile: 'A' }, null],
+    ['Profile', { FirstName: 7 }, { FirstName: 7 }],
+    ['Profile', [], null],
+    ['Country', island, island],
+    ['Country', { id: '2', name: 'COUNTRY.BONAIRE' }, null],
+    ['Filter', { partnerType: 'save', countryId: '2' }, { partnerType: 'save', countryId: '2' }],
+    ['Filter', { partnerType: ['save'] }, null],
+  ])('%s stored as %j reads as %j', (key, value, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = makeStore({ [`koralo.${key}`]: JSON.stringify(value) });
+    expect(store.get(key)).toEqual(expected);
+  });
+
+  it('a card of the wrong shape counts as signed out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = makeStore({ 'koralo.Card': '[]' });
+    await expect(new CardService(store, {} as CardGateway).get()).rejects.toEqual(NO_CARD);
+  });
+});
+
+describe('writes the device store refuses', () => {
+  it("log the device's words and fail with a text key", () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, storage } = makeStore();
+    storage.setItem = () => {
+      throw new DOMException(
+        "Failed to execute 'setItem' on 'Storage': quota exceeded",
+        'QuotaExceededError',
+      );
+    };
+    expect(() => store.set('Card', { CardId: '1' })).toThrow(
+      expect.objectContaining({ message: 'ERROR.SERVER_DOWN' }),
+    );
+    expect(error.mock.calls.flat().join(' ')).toContain('QuotaExceededError');
   });
 });
 

@@ -71,14 +71,82 @@ describe('Pending progress notices', () => {
     outer.resolve('mine');
     await expect(outer.result).resolves.toBe('mine');
   });
+});
 
-  it('treats an unobserved failure as a value, not an uncaught error', async () => {
-    vi.useRealTimers();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    Pending.reject({ message: 'ERROR.SERVER_DOWN' }).then((value) => value);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+/** The failures the runtime reports as unhandled while `work` runs and its continuations settle. */
+async function unhandledDuring(work: () => void): Promise<unknown[]> {
+  vi.useRealTimers();
+  const others = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  const seen: unknown[] = [];
+  process.on('unhandledRejection', (reason) => seen.push(reason));
+  try {
+    work();
+    // Node reports unhandled failures once the continuations have run; two turns cover it.
+    for (let turn = 0; turn < 2; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  } finally {
+    process.removeAllListeners('unhandledRejection');
+    for (const listener of others) process.on('unhandledRejection', listener);
+  }
+  return seen;
+}
+
+describe('Pending failures that nobody handles', () => {
+  const boom = new Error('boom');
+  const reason = { message: 'ERROR.SERVER_DOWN' };
+
+  it.each([
+    ['a failed result nobody listens to', () => void Pending.reject(reason), [reason]],
+    [
+      'an exception thrown in a continuation',
+      () =>
+        void Pending.resolve(1).then(() => {
+          throw boom;
+        }),
+      [boom],
+    ],
+    [
+      'an exception passed down a chain of continuations',
+      () =>
+        void Pending.resolve(1)
+          .then(() => {
+            throw boom;
+          })
+          .then((value) => value)
+          .finally(() => undefined),
+      [boom],
+    ],
+    [
+      'a deferred result that follows a failed one',
+      () => void Pending.defer<number>().follow(Pending.reject(reason)),
+      [reason],
+    ],
+  ])('%s is reported once', async (_, work, expected) => {
+    expect(await unhandledDuring(work)).toEqual(expected);
+  });
+
+  it.each([
+    ['a failure handler', () => void Pending.reject(reason).then(null, () => 0)],
+    [
+      'a catch at the end of a chain',
+      () =>
+        void Pending.reject(reason)
+          .then((value) => value)
+          .catch(() => 0),
+    ],
+    [
+      'a handled result that followed a failed one',
+      () => {
+        const outer = Pending.defer<number>();
+        outer.follow(Pending.reject(reason));
+        void outer.result.catch(() => 0);
+      },
+    ],
+    [
+      'a handled combination',
+      () => void Pending.all([Pending.reject(reason), Pending.resolve(1)]).catch(() => 0),
+    ],
+  ])('a failure handled by %s is not reported', async (_, work) => {
+    expect(await unhandledDuring(work)).toEqual([]);
   });
 });

@@ -23,12 +23,18 @@ export class Pending<T> implements PromiseLike<T> {
   private settled = false;
 
   private constructor(promise: Promise<T>) {
-    this.promise = promise;
-    const done = () => {
-      this.settled = true;
-    };
-    // A failure is a value handed to whoever listens, never an uncaught exception.
-    promise.then(done, done);
+    // The result's own promise passes the outcome on unchanged, so a failure that nobody handles
+    // (an exception thrown in a continuation among them) still reaches the last-resort handler.
+    this.promise = promise.then(
+      (value) => {
+        this.settled = true;
+        return value;
+      },
+      (reason: unknown) => {
+        this.settled = true;
+        throw reason;
+      },
+    );
   }
 
   static defer<T>(): Deferred<T> {

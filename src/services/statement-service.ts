@@ -4,6 +4,7 @@ import type { CardService } from './card-service';
 import type { Intersolve } from './intersolve';
 import { fetchOrStore, type NetworkStatus } from './fetch-or-store';
 import { isRecord } from './constants';
+import { STATEMENT_RECORD, checked } from './records';
 
 export const TRANSACTION_TYPE = Object.freeze({
   REDEEM: 'Redeem',
@@ -80,11 +81,12 @@ export class StatementService {
       .then((answer) => {
         const body: unknown = answer?.data;
         if (!isRecord(body)) return Pending.reject<StatementRecord>();
-        const record: StatementRecord = {
+        const record = checked(STATEMENT_RECORD, {
           ...body,
           lastUpdated: Date.now(),
           Transactions: normaliseTransactions(body.Transactions),
-        };
+        }) as StatementRecord | null;
+        if (!record) return Pending.reject<StatementRecord>();
         this.store.set(STORE_KEYS.STATEMENTS, record);
         return record;
       });

@@ -23,7 +23,11 @@ export function memoryStore(initial: Record<string, string> = {}, token: string 
   const storage = memoryStorage(initial);
   const backend = memoryBackend(token);
   const credentials = new CredentialStore(backend);
-  // eslint-disable-next-line no-console -- tests spy on the console to see the store's warnings
-  const store = new LocalStore(storage, credentials, { warn: (...parts) => console.warn(...parts) });
+  /* eslint-disable no-console -- tests spy on the console to see the store's warnings */
+  const store = new LocalStore(storage, credentials, {
+    warn: (...parts) => console.warn(...parts),
+    error: (...parts) => console.error(...parts),
+  });
+  /* eslint-enable no-console */
   return { storage, backend, credentials, store };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MainMenuController, type MainMenuDeps } from './main-menu-controller';
+import { fullNameOf, MainMenuController, type MainMenuDeps } from './main-menu-controller';
 import { MENU_GROUPS, isActiveTarget, parseSref } from './menu-items';
 import { flushMicrotasks } from '../../../test/settle';
 
@@ -75,6 +75,18 @@ describe('MainMenuController', () => {
       await flushMicrotasks();
       expect(other.getSnapshot().fullName).toBe('PROFILE.FULL_NAME_UNKNOWN');
     }
+  });
+
+  it.each([
+    [{ FirstName: 'Anna', LastName: 'Croes' }, 'Anna Croes'],
+    [{ FirstName: 'Anna' }, 'Anna'],
+    [{ LastName: 'Croes', FirstName: null }, 'Croes'],
+    [{ FirstName: { text: 'Anna' }, LastName: 'Croes' }, 'Croes'],
+    [{ FirstName: 7, LastName: ['Croes'] }, 'PROFILE.FULL_NAME_UNKNOWN'],
+    [{ FirstName: '', LastName: ' ' }, 'PROFILE.FULL_NAME_UNKNOWN'],
+    [{}, 'PROFILE.FULL_NAME_UNKNOWN'],
+  ])('a profile %j shows %j', (profile, shown) => {
+    expect(fullNameOf(profile)).toBe(shown);
   });
 
   it('keeps the network items disabled until online, and follows the notifications in place', async () => {

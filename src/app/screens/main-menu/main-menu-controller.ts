@@ -29,6 +29,14 @@ export interface MainMenuDeps {
 
 const NETWORK_ITEMS = new Set<MenuItem>(MENU_GROUPS.networkItems);
 
+/** First and last name, of those that are text; "Unknown" when neither is. */
+export function fullNameOf(profile: ProfileName | null | undefined): string {
+  const parts = [profile?.FirstName, profile?.LastName].filter(
+    (part): part is string => typeof part === 'string' && part.trim() !== '',
+  );
+  return parts.length ? parts.join(' ') : 'PROFILE.FULL_NAME_UNKNOWN';
+}
+
 /** The left side menu's logic. */
 export class MainMenuController extends Controller<MainMenuState> {
   readonly groups = MENU_GROUPS;
@@ -39,10 +47,7 @@ export class MainMenuController extends Controller<MainMenuState> {
 
   protected override connected(connection: Connection): void {
     this.deps.getProfile().then(
-      (profile) =>
-        this.setState({
-          fullName: profile ? `${profile.FirstName} ${profile.LastName}` : 'PROFILE.FULL_NAME_UNKNOWN',
-        }),
+      (profile) => this.setState({ fullName: fullNameOf(profile) }),
       () => this.setState({ fullName: 'PROFILE.FULL_NAME_UNKNOWN' }),
     );
     this.deps.isOnline().then(
