@@ -2,7 +2,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
+import { moduleList } from './tools/build/module-list.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -14,6 +16,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env) {
     websiteUrl: (env.KORALO_WEBSITE_URL || 'https://www.koralo-card.example').replace(/\/+$/, ''),
     contactEmail: env.KORALO_CONTACT_EMAIL || 'service@koralo-card.example',
     env: env.KORALO_ENV || 'production',
+    requestTimeoutMs: readTimeout(env.KORALO_REQUEST_TIMEOUT_MS),
   };
   for (const [name, value] of [
     ['KORALO_SERVICE_URL', settings.serviceUrl],
@@ -21,7 +24,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env) {
   ] as const) {
     if (value) assertSecureAddress(name, value);
   }
+  // Opened in the system browser and read at start: it must be a web address, never a script.
+  assertSecureAddress('KORALO_WEBSITE_URL', settings.websiteUrl);
   return settings;
+}
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+function readTimeout(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const ms = /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(ms) || ms < 1) {
+    throw new Error(`KORALO_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0: ${value}`);
+  }
+  return ms;
 }
 
 function assertSecureAddress(name: string, value: string): void {
@@ -31,15 +47,101 @@ function assertSecureAddress(name: string, value: string): void {
   } catch {
     throw new Error(`${name} is not an absolute address: ${value}`);
   }
+  if (url.username || url.password) {
+    // It would be compiled into the bundle for anyone to read.
+    throw new Error(`${name} must not carry a user name or password: ${url.protocol}//…@${url.host}`);
+  }
   const loopback = /^(localhost|127(\.\d+){3}|\[::1\])$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
     throw new Error(`${name} must use https for any host other than loopback: ${value}`);
   }
 }
 
-export default defineConfig(async ({ command }) => {
+/** The origins the app may connect to: its own, and the service's and the proxy's when set. */
+export function connectOrigins(settings: ReturnType<typeof readSettings>): string[] {
+  const origins = new Set<string>(["'self'"]);
+  for (const value of [settings.serviceUrl, settings.proxyUrl]) if (value) origins.add(new URL(value).origin);
+  return [...origins];
+}
+
+/** The page's Content-Security-Policy: no inline script and no eval; styles inline for Ionic. */
+export function contentSecurityPolicy(settings: ReturnType<typeof readSettings>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic sets styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${connectOrigins(settings).join(' ')}`,
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the Content-Security-Policy into the built page, before anything else in its head. */
+function contentSecurityPolicyPlugin(policy: string): PluginOption {
+  return {
+    name: 'koralo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * The installable offline build: a service worker precaches every file of the build (chunks,
+ * pictures, tiles, the directory), so that after one visit the app starts with no connection, and
+ * takes over a new build on its own. The service's answers are never cached by it: the store keeps
+ * those.
+ */
+function offlineBuild(): PluginOption {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // Registered by the app itself, after its first screen (src/app/offline.ts).
+    injectRegister: false,
+    manifest: {
+      name: 'Koralo',
+      short_name: 'Koralo',
+      description: 'Your Koralo card: balance, statement and the partners of the programme',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffd300',
+      theme_color: '#ffd300',
+      icons: [{ src: 'images/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,json,woff2}'],
+      globIgnores: ['.vite/**', '**/*.map'],
+      // The partner directory and the largest chunks are well under this.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/koralorest\//, /^\/rest\.php/, /^\/__sandbox\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
+export default defineConfig(async ({ command, mode }) => {
   const settings = readSettings();
-  const plugins: PluginOption[] = [react(), preloadStart(`${here}src/app/start.tsx`)];
+  const plugins: PluginOption[] = [
+    react(),
+    preloadStart(`${here}src/app/start.tsx`),
+    moduleList(here),
+    contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
+    offlineBuild(),
+  ];
   if (!process.env.VITEST) {
     // The stand-in loyalty service sits beside the dev and preview servers on the app's origin.
     const { sandboxPlugin } = await import('./sandbox/vite-plugin.ts');
@@ -63,7 +165,8 @@ export default defineConfig(async ({ command }) => {
     },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Source maps stay out of the production bundle; a development build or KORALO_SOURCEMAP=1 has them.
+      sourcemap: mode === 'development' || process.env.KORALO_SOURCEMAP === '1',
       manifest: true,
       rolldownOptions: {
         output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/app/start.tsx`) },

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 declare const __KORALO_SETTINGS__: {
   serviceUrl: string;
@@ -6,4 +7,5 @@ declare const __KORALO_SETTINGS__: {
   websiteUrl: string;
   contactEmail: string;
   env: string;
+  requestTimeoutMs: number;
 };

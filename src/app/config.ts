@@ -23,6 +23,9 @@ export const endpoints = Object.freeze({
   proxy: settings.proxyUrl || `${settings.serviceUrl}${SERVICE_PATHS.PROXY}`,
 });
 
+/** How long a request may go without an answer before it fails as one that got none. */
+export const requestTimeoutMs = settings.requestTimeoutMs;
+
 /** The programme's website: root address and bare domain name. */
 export const website = Object.freeze({
   root: settings.websiteUrl,

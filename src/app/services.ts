@@ -18,7 +18,7 @@ import { DeviceNetwork } from '../device/device-network';
 import { Channel, type NetworkEvents } from '../device/channel';
 import { translatedAlert } from './translated-alert';
 import { Partner } from '../partners/partner';
-import { endpoints } from './config';
+import { endpoints, requestTimeoutMs } from './config';
 import { log, type Log } from './log';
 import { HttpClient } from '../services/http-client';
 import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
@@ -42,6 +42,8 @@ export interface ServicesOptions {
   endpoints?: IntersolveEndpoints;
   /** The app's log; the one configured at start-up when left out. */
   log?: Log;
+  /** The time limit of every request; the compiled-in setting when left out. */
+  requestTimeoutMs?: number;
 }
 
 /** A value made on its first use, once. */
@@ -112,9 +114,16 @@ export class Services implements ScreenServices {
    * The app's one HTTP client. Made with its set-up recorded (JSON bodies, no "X-Requested-With",
    * the response screening on every answer); the library itself loads with the first request.
    */
-  readonly #http = lazy(
-    () => new HttpClient({ install: (client) => this.responseScreening.install(client) }),
-  );
+  readonly #http = lazy(() => {
+    const http = new HttpClient({
+      install: (client) => this.responseScreening.install(client),
+      generation: () => this.store.generation(),
+      timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
+    });
+    // The credential header follows the stored credential: every clear-all takes it away.
+    this.store.onClear(() => http.setAuthorization(null));
+    return http;
+  });
   get http(): HttpClient {
     return this.#http();
   }

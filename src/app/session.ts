@@ -26,8 +26,13 @@ export class Session {
 
   /** The service no longer accepts the credential: empty the store, leave the reason, then entry. */
   endSession(): void {
+    this.endWithoutNavigation();
+    void this.navigation.go(CONST.STATES.ENTRY);
+  }
+
+  /** The session's end before anything is routed (at start-up): the entry that follows finds it. */
+  endWithoutNavigation(): void {
     this.store.clearAll();
     this.store.set(STORE_KEYS.ERROR_REASON, SESSION_ENDED);
-    void this.navigation.go(CONST.STATES.ENTRY);
   }
 }

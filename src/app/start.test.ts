@@ -122,6 +122,35 @@ describe('ready signal and splash screen', () => {
     expect(services.store.get('Token')).toBe('6033770000000018,1234');
   });
 
+  it.each<[string, () => Promise<string | null>]>([
+    ['a cleared credential store', () => Promise.resolve(null)],
+    ['an unreadable credential store', () => Promise.reject(new DOMException('gone', 'NotFoundError'))],
+  ])('with a card stored but %s, ends the session for the sign-in screen to say so', async (_label, read) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, backend } = graph({
+      stored: {
+        'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}',
+        'koralo.Balance': '{"amount":5,"lastUpdate":1}',
+      },
+    });
+    vi.spyOn(backend, 'read').mockImplementation(read);
+    await expect(configureApp(services, 'production', '/balance')).resolves.toEqual({
+      earlyLogin: false,
+      signedIn: false,
+    });
+    expect([services.store.get('Card'), services.store.get('Balance')]).toEqual([null, null]);
+    expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+  });
+
+  it('with a card of the wrong shape stored, counts as signed out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services } = graph({ token: '1,2', stored: { 'koralo.Card': '[]' } });
+    await expect(configureApp(services, 'production', '')).resolves.toEqual({
+      earlyLogin: true,
+      signedIn: false,
+    });
+  });
+
   it.each(['/partners/redeem/list', '/balance', '/nowhere'])(
     'with no card, waits for the states on the address %s',
     async (address) => {

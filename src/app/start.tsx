@@ -29,13 +29,20 @@ export async function configureApp(
   // 3. Store prefix. With a card stored the credential is read before anything is built on it;
   // without one nothing waits for the credential store to open.
   services.store.setPrefix('koralo');
-  const signedIn = services.store.get(STORE_KEYS.CARD) !== null;
+  let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
   const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
   // The files of the states and of a returning holder's first screens are fetched meanwhile.
   if (!earlyLogin) void services.navigation.load();
   if (signedIn) preload();
   if (signedIn) await credentials;
+  if (signedIn && services.credentials.get() === null) {
+    // The credential is lost (its store cleared or unreadable): no request could be signed, so the
+    // session ends here as the service would end it, with its text on the sign-in screen.
+    services.log.warn('A card is stored without a readable credential: the session ends');
+    services.session.endWithoutNavigation();
+    signedIn = false;
+  }
   // 4. Text catalogue, in its one language: compiled in, ready from the start.
   log.debug('Texts loaded:', services.catalogue.language);
   // 5. Navigation states and address rules: registered when their files have arrived; with the
@@ -70,5 +77,9 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
       <App services={services} early={early} />
     </Strict>,
   );
+  // The offline build is for browsers; an installed app carries its files with it.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
+    void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log));
+  }
   return services;
 }

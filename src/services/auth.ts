@@ -5,8 +5,13 @@ import type { Pending } from './pending';
 export class Auth {
   constructor(private readonly cards: CardService) {}
 
-  /** Checks the card number and PIN with the service; succeeds with the card record, now stored. */
+  /**
+   * Checks the card number and PIN with the service; succeeds with the card record, now stored.
+   * A sign-in starts from an empty store, so nothing an earlier holder left (records, answers still
+   * on their way) is ever served to this one.
+   */
   authenticate(cardNumber: string, pin: string): Pending<CardRecord> {
+    this.cards.clearCache();
     return this.cards.find(cardNumber, pin);
   }
 

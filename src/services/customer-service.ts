@@ -5,6 +5,7 @@ import type { Intersolve } from './intersolve';
 import { fetchOrStore, type NetworkStatus } from './fetch-or-store';
 import { isRecord } from './constants';
 import { CUSTOMER_RECORD, checked } from './records';
+import { isDropped } from './response-screening';
 
 export const ATTRIBUTE_TYPE = Object.freeze({
   PROFESSION: 'CRPRC',
@@ -153,7 +154,8 @@ export class CustomerService {
           return customer;
         },
         (reason: unknown) => {
-          this.clearCache();
+          // A dropped answer belongs to an ended session: the record stored now is another's.
+          if (!isDropped(reason)) this.clearCache();
           return Pending.reject<CustomerRecord>(reason);
         },
       );

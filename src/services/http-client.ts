@@ -1,4 +1,11 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The store's generation when the request was made (see `LocalStore.generation`). */
+    koraloGeneration?: number;
+  }
+}
 
 /** An answer that passed the response screening: its HTTP status and its parsed body. */
 export interface ServiceAnswer<T = unknown> {
@@ -10,6 +17,10 @@ export interface ServiceAnswer<T = unknown> {
 export interface HttpSetup {
   /** Hooks every answer and transport failure (the response screening). */
   install(client: AxiosInstance): void;
+  /** The session's generation, stamped on every request so that late answers can be told apart. */
+  generation(): number;
+  /** After this long without an answer a request is given up and fails as one with no answer. */
+  timeoutMs: number;
 }
 
 export type HttpLoader = () => Promise<AxiosInstance>;
@@ -38,11 +49,26 @@ export class HttpClient {
   }
 
   get(url: string, params: Record<string, string>): Promise<ServiceAnswer> {
-    return this.instance().then((client) => client.get(url, { params }));
+    return this.send((client, config) => client.get(url, { ...config, params }));
   }
 
   post(url: string, body: unknown): Promise<ServiceAnswer> {
-    return this.instance().then((client) => client.post(url, body));
+    return this.send((client, config) => client.post(url, body, config));
+  }
+
+  /**
+   * One time limit from the call on, loading the library included. Our own timer rather than the
+   * library's, so that the limit covers the wait for the client as well.
+   */
+  private send(
+    request: (client: AxiosInstance, config: AxiosRequestConfig) => Promise<ServiceAnswer>,
+  ): Promise<ServiceAnswer> {
+    const koraloGeneration = this.setup.generation();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.setup.timeoutMs);
+    return this.instance()
+      .then((client) => request(client, { signal: controller.signal, koraloGeneration }))
+      .finally(() => clearTimeout(timer));
   }
 
   /** The client itself, made on first use with the recorded set-up. */

@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Fault, FaultPath } from '../../sandbox/server';
 import { startStandIn } from '../test/stand-in';
 import { reachState, serviceGraph, unreachableUrl } from '../test/service-graph';
+import { until } from '../test/settle';
+import { memoryBackend } from './credential-store';
+import type { Services } from '../app/services';
 import { statementDateFrom } from './intersolve';
 
 const CARD = '6033770000000018';
@@ -277,8 +280,9 @@ describe('the response screening', () => {
       services.intersolve.getCustomer(CARD),
       services.intersolve.getStatements(CARD),
     ]);
+    // The first ends the session; the later ones belong to it and are dropped as they arrive.
     expect(results.map((r) => r.status === 'rejected' && r.reason)).toEqual(
-      Array(3).fill({ message: 'ERROR.AUTHENTICATION_FAILED' }),
+      Array(3).fill(expect.objectContaining({ message: 'ERROR.AUTHENTICATION_FAILED' })),
     );
     expect(endSession).toHaveBeenCalledTimes(1);
   });
@@ -291,5 +295,91 @@ describe('the response screening', () => {
     const refused = await services.intersolve.updateCardStatus(CARD, '0000', 'Blocked');
     expect(refused.data).toMatchObject({ ResultCode: 211 });
     expect(services.store.get('Card')).not.toBeNull();
+  });
+});
+
+describe('one session apart from the next', () => {
+  const OTHER = '6033770000000117';
+  const OTHER_PIN = '2468';
+
+  it('drops the late answers of a signed-out session, and another card starts from an empty store', async () => {
+    const { services } = await signedIn();
+    sandbox.faults.set('/transactions/search', { delayMs: 300, times: 1 });
+    const late = services.statementService.refresh();
+    await until(() => sandbox.requests.some((request) => request.path.endsWith('/transactions/search')));
+    services.session.signOut();
+    await reachState(services, 'login');
+
+    const card = await services.auth.authenticate(OTHER, OTHER_PIN);
+    services.cardService.setCache(card);
+    await expect(late).rejects.toEqual(expect.objectContaining({ dropped: true }));
+    expect(services.store.get('Statements')).toBeNull();
+    expect(services.store.get<{ CardId: string }>('Card')?.CardId).toBe(OTHER);
+  });
+
+  it('a sign-in empties what an earlier card left in the store', async () => {
+    const { services } = await signedIn();
+    services.store.set('Balance', { amount: 5, lastUpdate: Date.now() });
+    services.store.set('Profile', { FirstName: 'Marisol' });
+    await services.auth.authenticate(OTHER, OTHER_PIN);
+    expect([services.store.get('Balance'), services.store.get('Profile')]).toEqual([null, null]);
+  });
+
+  it('a late error answer of an ended session leaves the next session alone', async () => {
+    const { services } = await signedIn();
+    sandbox.faults.set('/customers', { responseCode: 3, delayMs: 300, times: 1 });
+    const late = services.intersolve.getCustomer(CARD);
+    await until(() => sandbox.requests.some((request) => request.path.endsWith('/customers')));
+    services.session.signOut();
+    await reachState(services, 'login');
+    services.cardService.setCache(await services.auth.authenticate(OTHER, OTHER_PIN));
+    const endSession = vi.spyOn(services.session, 'endSession');
+    await expect(late).rejects.toEqual(expect.objectContaining({ dropped: true }));
+    expect(endSession).not.toHaveBeenCalled();
+    expect(services.store.get('Token')).toBe(`${OTHER},${OTHER_PIN}`);
+  });
+
+  it.each([
+    ['sign-out', (services: Services) => services.session.signOut()],
+    ['the end of a session', (services: Services) => services.session.endSession()],
+  ])('%s takes the credential header away', async (_label, end) => {
+    const { services } = await signedIn();
+    const client = await services.http.instance();
+    expect(client.defaults.headers.common.Authorization).toBe(`${CARD},${PIN}`);
+    end(services);
+    expect(client.defaults.headers.common.Authorization).toBeUndefined();
+    await services.intersolve.getCardBalance(CARD).then(
+      () => undefined,
+      () => undefined,
+    );
+    expect(last().headers.authorization).toBe(false);
+  });
+});
+
+describe('the time limit', () => {
+  it('fails a request that gets no answer as one with none, and frees the connection', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url, requestTimeoutMs: 100 });
+    sandbox.faults.set('/cards', { hang: true });
+    await expect(services.intersolve.getCard(CARD, PIN)).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+    sandbox.faults.clear();
+    await expect(services.intersolve.getCard(CARD, PIN)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('leaves an answer that comes in time alone', async () => {
+    const { services } = await serviceGraph({ url: sandbox.url, requestTimeoutMs: 2000 });
+    sandbox.faults.set('/cards', { delayMs: 100 });
+    await expect(services.intersolve.getCard(CARD, PIN)).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe('a credential that cannot be stored', () => {
+  it('fails the sign-in as a service that is not there, sends nothing and logs why', async () => {
+    const backend = memoryBackend();
+    backend.write = () => Promise.reject(new DOMException('The database is closed', 'InvalidStateError'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services } = await serviceGraph({ url: sandbox.url, backend });
+    await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+    expect(sandbox.requests).toEqual([]);
+    expect(error.mock.calls.flat().join(' ')).toContain('InvalidStateError');
   });
 });

@@ -1,6 +1,7 @@
 import { Pending } from './pending';
 import { STORE_KEYS, type LocalStore } from './local-store';
 import type { HttpClient, ServiceAnswer } from './http-client';
+import { FAILURE_KEYS } from './response-screening';
 
 export type { ServiceAnswer } from './http-client';
 
@@ -34,7 +35,8 @@ export function statementDateFrom(now: Date = new Date()): string {
 /**
  * The gateway to the loyalty service and the programme's proxy: the only place that builds their
  * requests, and the owner of the sign-in credential. Every answer has already passed the response
- * screening installed on the HTTP client; failures arrive as its reasons. No time-out, no retry.
+ * screening installed on the HTTP client; failures arrive as its reasons. The HTTP client's one
+ * time limit applies; no retry.
  */
 export class Intersolve {
   constructor(
@@ -47,10 +49,21 @@ export class Intersolve {
     if (token !== null) this.useCredential(token);
   }
 
-  /** The sign-in: the credential is in place before the request goes out, even if it is refused. */
+  /**
+   * The sign-in: the credential is in place before the request goes out, even if it is refused.
+   * A credential that cannot be stored fails the sign-in unsent, as a service that is not there
+   * would (the store logs why): a session without it would end at the next start.
+   */
   getCard(cardNumber: string, pin: string): Pending<ServiceAnswer> {
-    this.useCredential(`${cardNumber},${pin}`);
-    return this.send(this.http.get(`${this.endpoints.loyaltyRoot}/cards`, { card: cardNumber, pin }));
+    const token = `${cardNumber},${pin}`;
+    this.http.setAuthorization(token);
+    const stored = this.store.storeCredential(token);
+    return this.send(
+      stored.then(
+        () => this.http.get(`${this.endpoints.loyaltyRoot}/cards`, { card: cardNumber, pin }),
+        () => Promise.reject({ message: FAILURE_KEYS.SERVER_DOWN }),
+      ),
+    );
   }
 
   getCardBalance(cardNumber: string): Pending<ServiceAnswer> {

@@ -12,6 +12,13 @@ export const FAILURE_KEYS = Object.freeze({
 /** The failure reason of every request that the screening fails. */
 export interface FailureReason {
   message: string;
+  /** Set on the answer to a request of a session that has ended since: it was dropped. */
+  dropped?: true;
+}
+
+/** Whether a failure is the dropped answer of a session that is over. */
+export function isDropped(reason: unknown): boolean {
+  return isRecord(reason) && reason.dropped === true;
 }
 
 export interface ScreeningDeps {
@@ -39,6 +46,16 @@ export class ResponseScreening {
   }
 
   onAnswer<T extends AxiosResponse>(answer: T): T | Promise<never> {
+    // An answer to a request of a session that has ended since (sign-out, session end, another
+    // sign-in) is dropped before anything reads it: it would store one holder's data for another,
+    // or end the next holder's session.
+    const sent = answer.config?.koraloGeneration;
+    if (sent !== undefined && sent !== this.deps.store.generation()) {
+      return Promise.reject({
+        message: FAILURE_KEYS.AUTHENTICATION_FAILED,
+        dropped: true,
+      } satisfies FailureReason);
+    }
     const body: unknown = answer.data;
     if (!isRecord(body)) return answer;
     const code = body.ResponseCode;

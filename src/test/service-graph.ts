@@ -33,13 +33,17 @@ export interface GraphOptions {
   stored?: Record<string, string>;
   token?: string | null;
   platform?: FakePlatform;
+  /** The time limit of every request; the compiled-in one when left out. */
+  requestTimeoutMs?: number;
+  /** Where the credential rests; in memory when left out. */
+  backend?: ReturnType<typeof memoryBackend>;
 }
 
 /** A services graph as start-up leaves it: HTTP configured, then the credential loaded. */
 export async function serviceGraph(options: GraphOptions) {
   const platform = options.platform ?? createFakePlatform();
   const storage = memoryStorage(options.stored);
-  const backend = memoryBackend(options.token ?? null);
+  const backend = options.backend ?? memoryBackend(options.token ?? null);
   const services = new Services({
     platform,
     storage,
@@ -47,6 +51,7 @@ export async function serviceGraph(options: GraphOptions) {
     credentials: new CredentialStore(backend),
     locationPlugin: memoryLocationPlugin,
     endpoints: endpointsAt(options.url),
+    requestTimeoutMs: options.requestTimeoutMs,
   });
   services.configureHttp();
   await services.credentials.load();

@@ -58,8 +58,19 @@ export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(file, 'utf8')) as Manifest;
 }
 
-/** The modules of one built file, from its source map, as paths relative to `root`. */
+/** The build's list of modules per file (`tools/build/module-list.ts`), where the build wrote one. */
+function moduleList(dist: string): Record<string, string[]> | null {
+  const file = path.join(dist, '.vite', 'modules.json');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>) : null;
+}
+
+/**
+ * The modules of one built file, as paths relative to `root`: from the build's module list, or
+ * else from the file's source map.
+ */
 export function modulesOf(dist: string, file: string, root: string): string[] {
+  const listed = moduleList(dist)?.[file];
+  if (listed) return listed.map((id) => (id.startsWith('\0') ? id : id.replace(/\?.*$/, '')));
   const mapFile = path.join(dist, `${file}.map`);
   if (!existsSync(mapFile)) {
     // Chunks of generated code only (re-export facades, Vite's preload helper) get no map.

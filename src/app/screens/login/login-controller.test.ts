@@ -6,7 +6,8 @@ function setup(overrides: Partial<LoginDeps> = {}) {
   const calls: string[] = [];
   let settle: { resolve(card: unknown): void; reject(reason: unknown): void } | undefined;
   const deps: LoginDeps = {
-    log: { info: vi.fn() },
+    log: { info: vi.fn(), warn: vi.fn() },
+    hasText: (key) => /^[A-Z_]+(\.[A-Z_]+)+$/.test(key),
     takeErrorReason: () => null,
     isOnline: () => Promise.resolve(),
     authenticate: vi.fn(
@@ -114,6 +115,23 @@ describe('LoginController', () => {
     expect(login.canSubmit()).toBe(true);
     expect(calls).toEqual(['prepare', 'clearStore']);
   });
+
+  it.each([
+    [new DOMException("Failed to execute 'setItem' on 'Storage': quota exceeded", 'QuotaExceededError')],
+    [new TypeError("Cannot read properties of undefined (reading 'Card')")],
+    [{ message: 'Network Error' }],
+  ])(
+    'a failure whose message is no text key (%s) shows the sign-in failure; the detail goes to the log',
+    async (reason) => {
+      const { login, settle, deps } = setup();
+      login.authenticateUser({ cardnumber: '6033', pin: '1234' });
+      await tick();
+      settle().reject(reason);
+      await tick();
+      expect(login.getSnapshot().formError).toEqual({ message: 'ERROR.AUTHENTICATION_FAILED' });
+      expect(vi.mocked(deps.log.warn).mock.calls.flat().join(' ')).toContain(reason.message);
+    },
+  );
 
   it('logs the card number and never the PIN', async () => {
     const { login, deps, settle } = setup();

@@ -15,7 +15,9 @@ export interface LoginState {
 
 /** What the sign-in screen needs of the rest of the app. */
 export interface LoginDeps {
-  log: { info(...parts: unknown[]): void };
+  log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
+  /** Whether a text key has a text in the catalogue: nothing else is shown on the form. */
+  hasText(key: string): boolean;
   /** The text key left by the session's end, read once and removed. */
   takeErrorReason(): string | null;
   /** Succeeds when the device is online, fails when not. */
@@ -102,7 +104,11 @@ export class LoginController extends FormController<LoginState> {
       },
       (reason: unknown) => {
         const message = (reason as FormError | null | undefined)?.message;
-        this.setFormError(message || 'ERROR.AUTHENTICATION_FAILED');
+        if (message && !this.deps.hasText(message)) {
+          // A device or library message (an exception's text): for the log, not for the holder.
+          this.deps.log.warn('Sign-in failed:', String(message));
+        }
+        this.setFormError(message && this.deps.hasText(message) ? message : 'ERROR.AUTHENTICATION_FAILED');
         this.deps.clearStore();
         this.setState({ loading: false });
       },

@@ -6,6 +6,7 @@ import { LoginController } from './login-controller';
 export function createLoginController(services: ScreenServices): LoginController {
   return new LoginController({
     log: services.log,
+    hasText: (key) => services.catalogue.has(key),
     takeErrorReason: () => services.session.takeErrorReason(),
     isOnline: () => services.deviceNetwork.isOnline(),
     authenticate: (cardnumber, pin) => services.auth.authenticate(cardnumber, pin),
