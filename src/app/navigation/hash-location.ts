@@ -5,6 +5,20 @@ import {
   trimHashVal,
   type UIRouter,
 } from '@uirouter/core';
+import { FALLBACK_ADDRESS } from './states';
+
+/**
+ * The address, or the fallback for one whose %-escapes do not decode (such as "/partners/%/list"):
+ * the router decodes parameters and would throw, taking the app down on every load of it.
+ */
+export function decodable(address: string): string {
+  try {
+    decodeURIComponent(address);
+    return address;
+  } catch {
+    return FALLBACK_ADDRESS;
+  }
+}
 
 /**
  * Hash addresses ("#/balance") that honour `location: 'replace'`. The stock hash location always
@@ -18,7 +32,7 @@ export class ReplaceableHashLocation extends BaseLocationServices {
   }
 
   override _get(): string {
-    return trimHashVal(this._location.hash);
+    return decodable(trimHashVal(this._location.hash));
   }
 
   override _set(state: unknown, title: string, url: string, replace: boolean): void {

@@ -91,7 +91,47 @@ describe('launch and the entry decision', () => {
   });
 });
 
+describe('addresses that name no state', () => {
+  it.each([
+    ['/partners/%/list', {}, 'login'],
+    ['/partners/redeem/list/country/%ZZ', {}, 'login'],
+    ['/partners/redeem/list/country/%ZZ', { 'koralo.Card': CARD }, 'main.balance'],
+    ['/%E0%A4%A', { 'koralo.Card': CARD }, 'main.balance'],
+    ['/partners/foo/list', { 'koralo.Card': CARD }, 'main.balance'],
+    ['/partners/foo', { 'koralo.Card': CARD }, 'main.balance'],
+    ['/partners/REDEEM/map', { 'koralo.Card': CARD }, 'main.balance'],
+  ])('the start address %j with %j goes through entry to %s', async (address, stored, name) => {
+    const { nav, announced } = await start(address, stored);
+    expect(nav.currentName()).toBe(name);
+    expect(announced[0][0]).toBe('entry');
+  });
+
+  it('an undecodable address given by code goes through entry too', async () => {
+    const { nav } = await start('/balance', { 'koralo.Card': CARD });
+    await act(() => nav.goToAddress('/partners/save/list/country/%'));
+    await settle();
+    expect(nav.currentName()).toBe('main.balance');
+    expect(nav.address()).toBe('/balance');
+  });
+});
+
 describe('rebuild rules', () => {
+  it('does nothing on a go to the current partner state with the same parameters', async () => {
+    const { nav, stubs, announced } = await start('/partners/save/list/country/2', { 'koralo.Card': CARD });
+    stubs.reset();
+    announced.length = 0;
+    await act(() => nav.go('main.partners.list.country', { partnerType: 'save', countryId: '2' }));
+    await act(() => nav.go('main.partners.list.country'));
+    await settle();
+    expect(stubs.built).toMatchObject({ PartnersList: 0, Partners: 0, MainMenu: 0 });
+    expect(announced).toEqual([]);
+    // Another island is a change as before.
+    await act(() => nav.go('main.partners.list.country', { countryId: '3' }));
+    await settle();
+    expect(stubs.built.PartnersList).toBe(1);
+    expect(announced.map(([name]) => name)).toEqual(['main.partners.list.country']);
+  });
+
   it('builds a new side menu between account screens', async () => {
     const { nav, stubs } = await start('/balance', { 'koralo.Card': CARD });
     stubs.reset();
@@ -226,6 +266,22 @@ describe('guard and sign-out', () => {
     expect(announced.map(([name]) => name)).toEqual(['entry', 'login']);
     expect(storage.dump()).toEqual({ 'other.Key': 'kept' });
     expect(services.store.get('Token')).toBeNull();
+  });
+
+  it('keeps the sign-in screen out of reach while a card is stored', async () => {
+    const { nav, stubs } = await start('/balance', { 'koralo.Card': CARD });
+    stubs.reset();
+    await act(() => nav.go('login'));
+    await settle();
+    expect(nav.currentName()).toBe('main.balance');
+    expect(stubs.built.Login).toBe(0);
+    await act(() => {
+      window.history.replaceState(null, '', '#/login');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    await settle();
+    expect(nav.currentName()).toBe('main.balance');
+    expect(window.location.hash).toBe('#/balance');
   });
 
   it('ends a session with the reason for the sign-in screen', async () => {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { RejectType, servicesPlugin, type StateDeclaration, type Transition } from '@uirouter/core';
 import { UIRouter, UIRouterReact, UIView, type ReactStateDeclaration } from '@uirouter/react';
-import { replaceableHashLocationPlugin } from './hash-location';
+import { decodable, replaceableHashLocationPlugin } from './hash-location';
 import {
   FALLBACK_ADDRESS,
   SLOT_OWNER,
@@ -86,12 +86,21 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
     if (type === RejectType.SUPERSEDED || type === RejectType.IGNORED || type === RejectType.ABORTED) return;
     deps.log?.warn('State change failed:', error);
   });
-  router.urlService.rules.when('/partners/:partnerType', '/partners/:partnerType/list');
+  router.urlService.rules.when('/partners/{partnerType:redeem|save}', '/partners/:partnerType/list');
   router.urlService.rules.when('/partners', '/partners/redeem/list');
   router.urlService.rules.otherwise(FALLBACK_ADDRESS);
 
   const transitions = router.transitionService;
   const silent = (trans: Transition) => Boolean((trans.options().custom as Custom | undefined)?.silent);
+
+  // While a card is stored the sign-in screen is out of reach (Back, a typed address): a sign-in
+  // there would start another holder's session on top of this one.
+  transitions.onBefore({ to: 'login' }, (trans) =>
+    Promise.resolve(deps.verifyCredentials()).then(
+      () => trans.router.stateService.target('main.balance', {}, { location: 'replace' }),
+      () => true,
+    ),
+  );
 
   transitions.onBefore(
     { entering: (state) => (state?.data as { guard?: string } | undefined)?.guard === 'secure' },
@@ -105,7 +114,8 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
   // Every announced entry of a partner tab state rebuilds that tab, whether it came from a link,
   // a typed address or code; silent moves are left alone.
   transitions.onBefore({ to: (state) => Boolean(state && partnerTabBase(state.name)) }, (trans) => {
-    if (silent(trans) || trans.options().reload) return undefined;
+    // A change to where the app already is (same state and parameters) does nothing.
+    if (silent(trans) || trans.options().reload || trans.ignored()) return undefined;
     const base = partnerTabBase(trans.to().name ?? '');
     if (!base) return undefined;
     // `target` resolves the reload state, which the tree of changes needs.
@@ -138,7 +148,7 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
       return settle(router.stateService.go(name, merged, { inherit: true }));
     },
     goToAddress(address: string) {
-      router.urlService.url(address.replace(/^#/, ''));
+      router.urlService.url(decodable(address.replace(/^#/, '')));
     },
     silentMove(name: StateName, values: Params = {}) {
       const custom: Custom = { silent: true };

@@ -64,7 +64,8 @@ export const STATE_TABLE = [
   account('main.balance', '/balance', 'Balance'),
   {
     name: 'main.partners',
-    url: '/partners/:partnerType',
+    // Only the two partner types match; any other address falls back like an unknown one.
+    url: '/partners/{partnerType:redeem|save}',
     abstract: true,
     views: { content: 'Partners', menuleft: 'MainMenu', menuright: 'PartnerFilter' },
   },
