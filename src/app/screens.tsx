@@ -1,32 +1,69 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
 import type { Screens } from './navigation/navigation';
+import type { ScreenName } from './navigation/states';
 import { LoginRoute } from './early-login';
+import { ScreenUnavailable } from './kit/ScreenUnavailable';
+
+type OnDemandScreen = ComponentType & { preload(): void; fillsPage: boolean };
 
 /**
  * A screen in a chunk of its own, loaded when a state first shows it. Once its chunk is there (it
  * was preloaded, or shown before) it renders at once: a suspended first render would hold the
- * screen back for React's fallback throttle, some 300 ms.
+ * screen back for React's fallback throttle, some 300 ms. When the chunk cannot be fetched
+ * (offline, or replaced by a new build) only this screen says so, with a retry that loads it anew;
+ * the rest of the app goes on.
  */
-function onDemand(load: () => Promise<ComponentType>): ComponentType & { preload(): void } {
+export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const get = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
-  const Lazy = lazy(async () => ({ default: await get() }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed load is tried anew next time.
+        loading = null;
+        throw error;
+      },
+    ));
+  // A lazy component keeps its first outcome: after a failure the retry makes a new one.
+  const make = () => lazy(async () => ({ default: await get() }));
+  let Lazy = make();
   function OnDemand() {
     // Decided once per mount, so that the screen is not built again when its chunk arrives.
     const [Ready] = useState<ComponentType | null>(() => loaded);
-    if (Ready) return <Ready />;
+    const [, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      Lazy = make();
+      setAttempt((attempt) => attempt + 1);
+    }, []);
     return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
+      <ErrorBoundary
+        fallbackRender={({ resetErrorBoundary }) => (
+          <ScreenUnavailable
+            page={OnDemand.fillsPage}
+            onRetry={() => {
+              retry();
+              resetErrorBoundary();
+            }}
+          />
+        )}
+      >
+        {Ready ? (
+          <Ready />
+        ) : (
+          <Suspense fallback={null}>
+            <Lazy />
+          </Suspense>
+        )}
+      </ErrorBoundary>
     );
   }
-  OnDemand.preload = () => void get();
+  OnDemand.preload = () => void get().catch(() => undefined);
+  OnDemand.fillsPage = false;
   return OnDemand;
 }
 
@@ -62,6 +99,20 @@ export const SCREENS: Screens = {
   About: onDemand(() => placeholders().then((m) => m.AboutScreen)),
   Settings: onDemand(() => placeholders().then((m) => m.SettingsScreen)),
 };
+
+/** Screens that fill the page or its content area: when one cannot load it keeps a header. */
+const PAGE_SCREENS: readonly ScreenName[] = [
+  'Root',
+  'Balance',
+  'Partners',
+  'Statements',
+  'Profile',
+  'ChangePin',
+  'LostCard',
+  'About',
+  'Settings',
+];
+for (const name of PAGE_SCREENS) (SCREENS[name] as Partial<OnDemandScreen>).fillsPage = true;
 
 /** A returning holder opens on the balance screen: its chunks load at once, side by side. */
 export function preloadSessionScreens(): void {

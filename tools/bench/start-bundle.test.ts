@@ -4,6 +4,7 @@
  * A failure names each offending module, the file it was bundled into, and the chain of manifest
  * entries (`src` / `imports`) that put that file on the start path.
  */
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -68,5 +69,43 @@ describe('the sign-in path of the production build', () => {
         : [];
     });
     expect(found).toEqual([]);
+  });
+});
+
+describe('the production build', () => {
+  const files = readdirSync(dist, { recursive: true, encoding: 'utf8' });
+
+  it('ships no source maps', () => {
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    const scripts = files.filter((file) => file.endsWith('.js'));
+    const mapped = scripts.filter((file) =>
+      /sourceMappingURL=/.test(readFileSync(path.join(dist, file), 'utf8')),
+    );
+    expect(mapped).toEqual([]);
+  });
+
+  it('carries its Content-Security-Policy ahead of every script, and no inline script', () => {
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+    expect(policy?.[1]).toContain('default-src &#39;self&#39;; script-src &#39;self&#39;;');
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    for (const tag of html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)) {
+      expect(tag[0]).toMatch(/\bsrc=/);
+      expect(tag[1].trim()).toBe('');
+    }
+  });
+
+  it('precaches every file it serves for the offline start', () => {
+    const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
+    // The worker and its runtime load themselves; dot files (the build's own notes) are not served to the app.
+    const served = files.filter(
+      (file) =>
+        /\.(js|css|html|png|json|webmanifest)$/.test(file) &&
+        !/(^|[\\/])\./.test(file) &&
+        !/^(sw|workbox-[\w-]+)\.js$/.test(file),
+    );
+    expect(served.filter((file) => !precached.has(file.split(path.sep).join('/')))).toEqual([]);
+    expect([...precached].filter((url) => url.startsWith('images/tiles/')).length).toBeGreaterThan(4000);
   });
 });

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { NETWORK_ONLINE } from '../device/channel';
+import { renderScreen } from '../test/render-screen';
+import { onDemand } from './screens';
+
+/** A screen whose chunk fails to load until `reachable` is set. */
+function flakyScreen() {
+  const state = { reachable: false, loads: 0 };
+  const Screen = onDemand(async () => {
+    state.loads += 1;
+    if (!state.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+    return () => <p>the screen itself</p>;
+  });
+  return { Screen, state };
+}
+
+describe('a screen whose chunk cannot load', () => {
+  it('says so with a retry, and the retry loads it anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { Screen, state } = flakyScreen();
+    renderScreen(<Screen />);
+    expect(await screen.findByText('There is no active internet connection.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('There is no active internet connection.')).toBeTruthy();
+    state.reachable = true;
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('the screen itself')).toBeTruthy();
+  });
+
+  it('tries again by itself when the device is back online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { Screen, state } = flakyScreen();
+    const { services } = renderScreen(<Screen />);
+    await screen.findByText('There is no active internet connection.');
+    state.reachable = true;
+    act(() => services.networkEvents.emit(NETWORK_ONLINE));
+    expect(await screen.findByText('the screen itself')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('filling the page (%s), it keeps %i side-menu buttons', async (page, buttons) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { Screen } = flakyScreen();
+    Screen.fillsPage = page;
+    const { root, container } = renderScreen(<Screen />);
+    await screen.findByText('There is no active internet connection.');
+    // Ionic moves the label onto the button inside its shadow root.
+    const menu = [...container.querySelectorAll('ion-button')].filter((button) =>
+      button.querySelector('.koralo-unavailable__menu'),
+    );
+    expect(menu).toHaveLength(buttons);
+    if (page) {
+      fireEvent.click(menu[0]);
+      expect(root.toggleMenu).toHaveBeenCalledTimes(1);
+    }
+  });
+});
