@@ -23,7 +23,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   app: async ({ page, sandbox }, use) => {
     sandbox.reset();
-    await use(new App(page, sandbox));
+    const app = new App(page, sandbox);
+    // The built page carries a Content-Security-Policy: every journey fails on any breach of it.
+    await page.exposeFunction('__koraloPolicyViolation', (line: string) => app.policyViolations.push(line));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __koraloPolicyViolation(line: string): void })
+          .__koraloPolicyViolation;
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        );
+      });
+    });
+    await use(app);
+    expect(app.policyViolations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
@@ -31,6 +44,7 @@ export { expect, DEMO_CARDS };
 
 export class App {
   readonly consoleLines: string[] = [];
+  readonly policyViolations: string[] = [];
 
   constructor(
     readonly page: Page,
@@ -44,14 +58,49 @@ export class App {
     await this.page.goto(address ? `./#${address}` : './');
   }
 
-  /** Stores a value as the app would, before the app starts. */
+  /**
+   * Stores values as the app would, before the app starts. A stored card is a session only with its
+   * credential: for a demo card (or with `Token` given) the credential is sealed as the app seals it.
+   */
   async seedStore(values: Record<string, unknown>): Promise<void> {
     await this.page.goto('./#/entry');
-    await this.page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`koralo.${key}`, typeof value === 'string' ? value : JSON.stringify(value));
-      }
-    }, values);
+    const { Token: given, ...entries } = values;
+    const cardId = (values.Card as { CardId?: unknown } | undefined)?.CardId;
+    const demo = DEMO_CARDS.find((card) => card.number === cardId);
+    const token = typeof given === 'string' ? given : demo ? `${demo.number},${demo.pin}` : null;
+    await this.page.evaluate(
+      async ({ entries, token }) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`koralo.${key}`, typeof value === 'string' ? value : JSON.stringify(value));
+        }
+        if (token === null) return;
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(token),
+        );
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open('koralo-credentials');
+          opening.onupgradeneeded = () => opening.result.createObjectStore('secrets');
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').put(key, 'key');
+          tx.objectStore('secrets').put({ iv, data }, 'token');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      { entries, token },
+    );
   }
 
   /** Opens the left side menu through its header button and waits until it has slid in. */

@@ -135,9 +135,10 @@ describe('ready signal and splash screen', () => {
     });
     vi.spyOn(backend, 'read').mockImplementation(read);
     await expect(configureApp(services, 'production', '/balance')).resolves.toEqual({
-      earlyLogin: false,
+      earlyLogin: true,
       signedIn: false,
     });
+    expect(window.location.hash).toBe('#/entry');
     expect([services.store.get('Card'), services.store.get('Balance')]).toEqual([null, null]);
     expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
   });

@@ -4,7 +4,7 @@ import { STORE_KEYS } from '../services/local-store';
 import { appconfig } from './config';
 import { EarlyLogin } from './early-login';
 import { log } from './log';
-import { SIGN_IN_ADDRESSES } from './navigation/states';
+import { FALLBACK_ADDRESS, SIGN_IN_ADDRESSES } from './navigation/states';
 import { Services } from './services';
 import { SCREENS, preloadSessionScreens } from './screens';
 import { App, Strict } from './App';
@@ -42,6 +42,9 @@ export async function configureApp(
     services.log.warn('A card is stored without a readable credential: the session ends');
     services.session.endWithoutNavigation();
     signedIn = false;
+    // Through entry, whatever the address: it leads on to the sign-in screen and its text.
+    window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
+    address = FALLBACK_ADDRESS;
   }
   // 4. Text catalogue, in its one language: compiled in, ready from the start.
   log.debug('Texts loaded:', services.catalogue.language);

@@ -30,7 +30,7 @@ export function ScreenUnavailable({ page, onRetry }: { page: boolean; onRetry: (
   );
   if (!page) return body;
   const menu = root ? (
-    <IonButton slot="start" fill="clear" color="dark" aria-label="menu" onClick={root.toggleMenu}>
+    <IonButton slot="start" fill="clear" aria-label="menu" onClick={root.toggleMenu}>
       <svg className="koralo-unavailable__menu" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M4 7h16M4 12h16M4 17h16" />
       </svg>
