@@ -135,7 +135,7 @@ describe('ready signal and splash screen', () => {
     });
     vi.spyOn(backend, 'read').mockImplementation(read);
     await expect(configureApp(services, 'production', '/balance')).resolves.toEqual({
-      earlyLogin: true,
+      earlyLogin: false,
       signedIn: false,
     });
     expect(window.location.hash).toBe('#/entry');

@@ -44,7 +44,6 @@ export async function configureApp(
     signedIn = false;
     // Through entry, whatever the address: it leads on to the sign-in screen and its text.
     window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
-    address = FALLBACK_ADDRESS;
   }
   // 4. Text catalogue, in its one language: compiled in, ready from the start.
   log.debug('Texts loaded:', services.catalogue.language);

@@ -304,9 +304,9 @@ describe('one session apart from the next', () => {
 
   it('drops the late answers of a signed-out session, and another card starts from an empty store', async () => {
     const { services } = await signedIn();
-    sandbox.faults.set('/transactions/search', { delayMs: 300, times: 1 });
+    standIn().faults.set('/transactions/search', { delayMs: 300, times: 1 });
     const late = services.statementService.refresh();
-    await until(() => sandbox.requests.some((request) => request.path.endsWith('/transactions/search')));
+    await until(() => standIn().requests.some((request) => request.path.endsWith('/transactions/search')));
     services.session.signOut();
     await reachState(services, 'login');
 
@@ -327,9 +327,9 @@ describe('one session apart from the next', () => {
 
   it('a late error answer of an ended session leaves the next session alone', async () => {
     const { services } = await signedIn();
-    sandbox.faults.set('/customers', { responseCode: 3, delayMs: 300, times: 1 });
+    standIn().faults.set('/customers', { responseCode: 3, delayMs: 300, times: 1 });
     const late = services.intersolve.getCustomer(CARD);
-    await until(() => sandbox.requests.some((request) => request.path.endsWith('/customers')));
+    await until(() => standIn().requests.some((request) => request.path.endsWith('/customers')));
     services.session.signOut();
     await reachState(services, 'login');
     services.cardService.setCache(await services.auth.authenticate(OTHER, OTHER_PIN));
@@ -358,16 +358,16 @@ describe('one session apart from the next', () => {
 
 describe('the time limit', () => {
   it('fails a request that gets no answer as one with none, and frees the connection', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url, requestTimeoutMs: 100 });
-    sandbox.faults.set('/cards', { hang: true });
+    const { services } = await serviceGraph({ url: standIn().url, requestTimeoutMs: 100 });
+    standIn().faults.set('/cards', { hang: true });
     await expect(services.intersolve.getCard(CARD, PIN)).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
-    sandbox.faults.clear();
+    standIn().faults.clear();
     await expect(services.intersolve.getCard(CARD, PIN)).resolves.toMatchObject({ status: 200 });
   });
 
   it('leaves an answer that comes in time alone', async () => {
-    const { services } = await serviceGraph({ url: sandbox.url, requestTimeoutMs: 2000 });
-    sandbox.faults.set('/cards', { delayMs: 100 });
+    const { services } = await serviceGraph({ url: standIn().url, requestTimeoutMs: 2000 });
+    standIn().faults.set('/cards', { delayMs: 100 });
     await expect(services.intersolve.getCard(CARD, PIN)).resolves.toMatchObject({ status: 200 });
   });
 });
@@ -377,9 +377,9 @@ describe('a credential that cannot be stored', () => {
     const backend = memoryBackend();
     backend.write = () => Promise.reject(new DOMException('The database is closed', 'InvalidStateError'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { services } = await serviceGraph({ url: sandbox.url, backend });
+    const { services } = await serviceGraph({ url: standIn().url, backend });
     await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
-    expect(sandbox.requests).toEqual([]);
+    expect(standIn().requests).toEqual([]);
     expect(error.mock.calls.flat().join(' ')).toContain('InvalidStateError');
   });
 });
