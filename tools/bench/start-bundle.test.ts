@@ -101,7 +101,7 @@ describe('the production build', () => {
     // The worker and its runtime load themselves; dot files (the build's own notes) are not served to the app.
     const served = files.filter(
       (file) =>
-        /\.(js|css|html|png|json|webmanifest)$/.test(file) &&
+        /\.(js|css|html|png|jpg|json|webmanifest)$/.test(file) &&
         !/(^|[\\/])\./.test(file) &&
         !/^(sw|workbox-[\w-]+)\.js$/.test(file),
     );
