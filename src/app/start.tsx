@@ -65,6 +65,15 @@ export async function configureApp(
   return { earlyLogin, signedIn };
 }
 
+function whenIdleAfterLoad(work: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(work, { timeout: 10000 })
+      : setTimeout(work, 2000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /** Start-up after the failure handler is in place: configuration, then the screens and "/entry". */
 export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
   setupIonic({ mode: 'md', swipeBackEnabled: false });
@@ -79,9 +88,13 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
       <App services={services} early={early} />
     </Strict>,
   );
-  // The offline build is for browsers; an installed app carries its files with it.
+  // The offline build is for browsers; an installed app carries its files with it. Its worker fetches
+  // every file of the app, so it is registered once the page has loaded and the browser is idle,
+  // never in competition with the first screen.
   if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
-    void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log));
+    whenIdleAfterLoad(
+      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log)),
+    );
   }
   return services;
 }
