@@ -4,6 +4,8 @@
  * screens that use them, in one shared chunk. The sign-in screen's components are passed on from the
  * start path's own wrappers.
  */
+import React, { type ComponentProps } from 'react';
+import { createPortal } from 'react-dom';
 import type { EventName } from '@stencil/react-output-target/runtime';
 import { defineOnUse } from './define-on-use';
 import type {
@@ -174,7 +176,7 @@ export const IonMenu = /*@__PURE__*/ defineOnUse({
   events: { onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
   defineCustomElement: defineIonMenu,
 });
-export const IonModal = /*@__PURE__*/ defineOnUse({
+const IonModalElementView = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-modal',
   elementClass: IonModalElement,
   events: {
@@ -183,6 +185,35 @@ export const IonModal = /*@__PURE__*/ defineOnUse({
   },
   defineCustomElement: defineIonModal,
 });
+
+/**
+ * A sheet, shown while `isOpen`. Ionic moves a presented modal to the end of `ion-app` (and back when
+ * it closes) and wraps its children in a host element of its own; rendered in place, React would
+ * then remove the sheet, or a child of it, from a parent it has left, and fail. So the sheet lives in
+ * `ion-app` from the start, through a portal (React events and context pass as usual), around a host
+ * element of ours that Ionic keeps.
+ */
+export function IonModal({ children, ref, ...props }: ComponentProps<typeof IonModalElementView>) {
+  // Fixed for the sheet's life: a new container would build the sheet anew.
+  const [container] = React.useState(() => document.querySelector('ion-app') ?? document.body);
+  const element = React.useRef<HTMLIonModalElement | null>(null);
+  React.useLayoutEffect(
+    () => () => {
+      // Where `ion-app` came in with the sheet, Ionic has moved it out of the container; React
+      // removes it from there right after this.
+      const node = element.current;
+      if (node && node.parentNode !== container) container.appendChild(node);
+    },
+    [container],
+  );
+  const setRef = (node: HTMLIonModalElement | null) => {
+    element.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
+  const host = React.createElement('div', { className: 'ion-delegate-host ion-page' }, children);
+  return createPortal(React.createElement(IonModalElementView, { ...props, ref: setRef }, host), container);
+}
 export const IonNote = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-note',
   elementClass: IonNoteElement,
