@@ -1,0 +1,80 @@
+/**
+ * How the account screens show amounts and times: digits grouped in threes, at most three decimals;
+ * times in the device's local zone with English month names. date-fns loads with these screens only.
+ */
+import { format } from 'date-fns';
+
+// "negative" keeps a minus off a value that rounds to zero (-0.0001 shows as 0, not -0).
+const AMOUNT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, signDisplay: 'negative' });
+
+/** An amount as the service gives it: a number, or the text of one. */
+function amountOf(amount: unknown): number | null {
+  const value =
+    typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : NaN;
+  return Number.isFinite(value) ? value : null;
+}
+
+/** 1000 as "1,000", 1.23456 as "1.235"; nothing at all without an amount. */
+export function formatAmount(amount: unknown): string {
+  const value = amountOf(amount);
+  return value === null ? '' : AMOUNT.format(value);
+}
+
+/** A stored time (milliseconds since 1970) as a date, or null when there is none or it is out of range. */
+function dateOf(time: unknown): Date | null {
+  const date = time instanceof Date ? time : typeof time === 'number' ? new Date(time) : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** The last update, "d MMM HH:mm" local (5 Mar 14:07); empty without a time. */
+export function formatLastUpdate(time: unknown): string {
+  const date = dateOf(time);
+  return date ? format(date, 'd MMM HH:mm') : '';
+}
+
+/** A day, "d MMM yyyy" local (17 May 1980); empty without a time. */
+export function formatDay(time: unknown): string {
+  const date = dateOf(time);
+  return date ? format(date, 'd MMM yyyy') : '';
+}
+
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** A calendar date that exists (no 31 February). */
+function calendarDate(year: number, month: number, day: number): Date | null {
+  const date = new Date(year, month - 1, day);
+  // Years below 100 would otherwise be read as 19xx.
+  date.setFullYear(year);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The minutes east of UTC of an ISO zone suffix ("Z", "+02", "-0430", "+05:30"). */
+function zoneMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return zone.startsWith('-') ? -minutes : minutes;
+}
+
+/**
+ * A birth date as the profile shows it. "yyyy-mm-dd", with or without a time, is taken as written,
+ * so "1980-05-17" is 17 May 1980 in every zone (a bare ISO date would otherwise be read as UTC
+ * midnight, the day before west of Greenwich); with a zone it is that instant in local time. Digits
+ * alone are milliseconds since 1970. Any other text shows unchanged.
+ */
+export function formatBirthDate(birthDate: unknown): string {
+  if (birthDate === null || birthDate === undefined) return '';
+  const text = String(birthDate);
+  if (/^\d+$/.test(text)) return formatDay(Number(text)) || text;
+  const match = ISO_DATE.exec(text);
+  if (!match) return text;
+  const [, year, month, day, hours, minutes, seconds, , zone] = match;
+  const date = calendarDate(Number(year), Number(month), Number(day));
+  if (!date) return text;
+  if (!zone) return formatDay(date);
+  const utc = new Date(0);
+  utc.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+  utc.setUTCHours(Number(hours), Number(minutes), Number(seconds ?? 0));
+  return formatDay(utc.getTime() - zoneMinutes(zone) * 60_000) || text;
+}
