@@ -17,8 +17,6 @@ function placeholder(titleKey: string, yellow: boolean) {
   return AccountScreen;
 }
 
-export const StatementsScreen = placeholder('TITLE.STATEMENTS', false);
-export const ProfileScreen = placeholder('TITLE.PROFILE', true);
 export const ChangePinScreen = placeholder('TITLE.CHANGE_PIN', true);
 export const LostCardScreen = placeholder('TITLE.LOST_CARD', true);
 export const AboutScreen = placeholder('TITLE.ABOUT', true);
