@@ -128,6 +128,16 @@ export class App {
     await expect(this.page).toHaveURL(/#\/balance$/);
   }
 
+  /**
+   * Picks a default island in the sheet that the balance screen shows while none is stored (after a
+   * first sign-in), so that the screen behind it can be used.
+   */
+  async chooseIsland(name = 'CURACAO'): Promise<void> {
+    const sheet = this.page.locator('ion-modal.koralo-island-picker');
+    await sheet.locator('ion-button', { hasText: name }).click();
+    await expect(sheet).toBeHidden();
+  }
+
   /** Opens the side menu and taps one of its items by its text. */
   async openMenuItem(label: string): Promise<void> {
     await this.openMenu();

@@ -100,6 +100,7 @@ test.describe('session', () => {
   }) => {
     await signIn(app, normal.number, normal.pin);
     await expect(page).toHaveURL(/#\/balance$/);
+    await app.chooseIsland();
     // At rest the credential is only ciphertext.
     const sealed = await page.evaluate(
       () =>
@@ -154,6 +155,7 @@ test.describe('session', () => {
   test('sign-out from the menu returns to sign-in with an empty store', async ({ app, page }, testInfo) => {
     await signIn(app, normal.number, normal.pin);
     await expect(page).toHaveURL(/#\/balance$/);
+    await app.chooseIsland();
     await app.openMenu();
     const menu = page.locator('ion-menu[menu-id="left"]');
     await expect(menu.getByText('Sign Out')).toBeVisible();
@@ -173,6 +175,7 @@ test.describe('side menu', () => {
   }, testInfo) => {
     await signIn(app, normal.number, normal.pin);
     await expect(page).toHaveURL(/#\/balance$/);
+    await app.chooseIsland();
     await app.openMenu();
     const menu = page.locator('ion-menu[menu-id="left"]');
     const profile = menu.locator('ion-item', { hasText: 'Profile' });
