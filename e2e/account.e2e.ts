@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_CARDS, type App } from './fixtures';
+import { test, expect, DEMO_CARDS } from './fixtures';
 
 const card = (number: string) => {
   const found = DEMO_CARDS.find((entry) => entry.number === number);
@@ -33,12 +33,6 @@ function local(ms: number, zone = ZONE) {
     time: `${parts.day} ${parts.month} ${parts.hour}:${parts.minute}`,
     day: `${parts.day} ${parts.month} ${parts.year}`,
   };
-}
-
-/** Signs in and chooses a default island, so no picker stands in the way. */
-async function signInWithIsland(app: App, holder: { number: string; pin: string }) {
-  await app.signIn(holder);
-  await app.chooseIsland();
 }
 
 const stored = <T>(page: Page, key: string) =>
@@ -96,7 +90,7 @@ test.describe('balance screen', () => {
     app,
     page,
   }, testInfo) => {
-    await app.signIn(JOHN);
+    await app.signIn(JOHN, { island: null });
     const sheet = page.locator('ion-modal.koralo-island-picker');
     const picker = sheet.getByRole('dialog', { name: 'Choose Your Default Island' });
     await expect(picker).toBeVisible();
@@ -136,7 +130,7 @@ test.describe('balance screen', () => {
     page,
     context,
   }) => {
-    await signInWithIsland(app, JOHN);
+    await app.signIn(JOHN);
     await expect(screen(page).locator('.koralo-balance__amount')).toHaveText('60,000 Koralo');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -167,7 +161,7 @@ test.describe('statement screen', () => {
     app,
     page,
   }, testInfo) => {
-    await signInWithIsland(app, RICH);
+    await app.signIn(RICH);
     await app.openMenuItem('Statement');
     const rows = screen(page).locator('.koralo-statement__row');
     await expect(rows.first()).toBeVisible();
@@ -202,7 +196,7 @@ test.describe('statement screen', () => {
     page,
     sandbox,
   }) => {
-    await signInWithIsland(app, RICH);
+    await app.signIn(RICH);
     await expect.poll(() => stored(page, 'Statements')).not.toBeNull();
     await page.evaluate(() => localStorage.removeItem('koralo.Statements'));
     sandbox.requests.length = 0;
@@ -224,7 +218,7 @@ test.describe('statement screen', () => {
 
   test('the footer opens the website in the browser and the app stays', async ({ app, page, context }) => {
     await context.route('https://www.koralo-card.example/**', (route) => route.fulfill({ body: 'website' }));
-    await signInWithIsland(app, JOHN);
+    await app.signIn(JOHN);
     await app.openMenuItem('Statement');
     const footer = screen(page).locator('.koralo-statement__footer');
     await expect(footer).toHaveText('Visit www.koralo-card.example to view more statements');
@@ -238,7 +232,7 @@ test.describe('statement screen', () => {
 test.describe('profile screen', () => {
   test('shows the profile as kept, name spaces included', async ({ app, page, context }, testInfo) => {
     await context.route('https://www.koralo-card.example/**', (route) => route.fulfill({ body: 'website' }));
-    await signInWithIsland(app, JOHN);
+    await app.signIn(JOHN);
     await app.openMenuItem('Profile');
     const value = (label: string) =>
       screen(page)
@@ -262,7 +256,7 @@ test.describe('profile screen', () => {
   });
 
   test('empty values keep their rows with a no-break space', async ({ app, page }) => {
-    await signInWithIsland(app, NO_ID);
+    await app.signIn(NO_ID);
     await app.openMenuItem('Profile');
     const rows = screen(page).locator('.koralo-profile__row dd');
     await expect(rows).toHaveCount(9);
@@ -275,7 +269,7 @@ test.describe('profile screen', () => {
 });
 
 test('offline after loading, the three screens show the stored values', async ({ app, page, context }) => {
-  await signInWithIsland(app, JOHN);
+  await app.signIn(JOHN);
   await app.openMenuItem('Statement');
   const rows = screen(page).locator('.koralo-statement__row');
   await expect(rows).toHaveCount(12);

@@ -116,21 +116,26 @@ export class App {
   }
 
   /**
-   * Signs in through the sign-in screen with a demo card (the first normal one by default) and
-   * waits for the balance screen.
+   * Signs in through the sign-in screen with a demo card (the first normal one by default), waits
+   * for the balance screen and chooses a default island in the sheet it shows after a sign-in
+   * (`island: null` leaves the sheet open).
    */
-  async signIn(card: { number: string; pin: string } = DEMO_CARDS[0]): Promise<void> {
+  async signIn(
+    card: { number: string; pin: string } = DEMO_CARDS[0],
+    { island = 'CURACAO' }: { island?: string | null } = {},
+  ): Promise<void> {
     await this.open();
     await expect(this.page).toHaveURL(/#\/login$/);
     await this.page.getByPlaceholder('Koralo Card Number').fill(card.number);
     await this.page.getByPlaceholder('PIN').fill(card.pin);
     await this.page.locator('ion-button.koralo-login__submit').click();
     await expect(this.page).toHaveURL(/#\/balance$/);
+    if (island) await this.chooseIsland(island);
   }
 
   /**
-   * Picks a default island in the sheet that the balance screen shows while none is stored (after a
-   * first sign-in), so that the screen behind it can be used.
+   * Picks a default island in the sheet that the balance screen shows while none is stored (after
+   * every sign-in, which starts from an empty store), so that the screen behind it can be used.
    */
   async chooseIsland(name = 'CURACAO'): Promise<void> {
     const sheet = this.page.locator('ion-modal.koralo-island-picker');

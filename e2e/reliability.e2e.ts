@@ -59,6 +59,7 @@ test.describe("one holder's data never reaches another", () => {
 
     await signOut(app, true);
     await signInHere(page, second);
+    await app.chooseIsland();
     await expect(await menuHeader(app)).toHaveText('John Doe');
     await expect.poll(() => holderData(page)).toEqual({ card: second.number, name: 'John', rows: 12 });
     const balance = await stored<{ amount: number }>(page, 'Balance');
@@ -78,6 +79,7 @@ test.describe("one holder's data never reaches another", () => {
       .toBe(1);
     await signOut(app);
     await signInHere(page, second);
+    await app.chooseIsland();
     await expect(await menuHeader(app)).toHaveText('John Doe');
     // Both statement answers have come back: the second card's, and the first card's late one.
     await expect

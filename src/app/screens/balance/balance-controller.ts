@@ -70,10 +70,14 @@ export class BalanceController extends AccountScreenController<BalanceState> {
 
   /** Stores the chosen island as the default one and hides the picker. */
   setCountry = (island: IslandRecord): PromiseLike<void> =>
-    this.deps.setIsland(island).then(() => {
-      const { picker } = this.state;
-      if (picker) this.setState({ picker: { ...picker, open: false } });
-    });
+    this.deps.setIsland(island).then(
+      () => {
+        const { picker } = this.state;
+        if (picker) this.setState({ picker: { ...picker, open: false } });
+      },
+      // Not stored: the sheet stays, for another try.
+      () => undefined,
+    );
 
   /** The picker is built first, then filled with the islands and shown. */
   private askForIsland(): void {
