@@ -11,7 +11,7 @@ const islands: Island[] = ISLANDS.map((island) => ({ ...island, isDefault: () =>
 
 type Fails = Partial<Record<'isOnline' | 'refreshBalance' | 'refreshStatement' | 'refreshProfile', boolean>>;
 
-function setup(options: { island?: IslandRecord | null; fails?: Fails } = {}) {
+function setup(options: { island?: IslandRecord | null; fails?: Fails; storeFails?: boolean } = {}) {
   const alerts: string[] = [];
   let stored: IslandRecord | null = options.island ?? null;
   const refreshed = (name: keyof Fails, value: unknown) =>
@@ -27,6 +27,7 @@ function setup(options: { island?: IslandRecord | null; fails?: Fails } = {}) {
     currentIsland: () => (stored ? Pending.resolve(stored) : Pending.reject()),
     islands: () => Pending.resolve(islands),
     setIsland: (island) => {
+      if (options.storeFails) return Pending.reject();
       stored = island;
       return Pending.resolve(island);
     },
@@ -65,6 +66,14 @@ describe('BalanceController', () => {
     const next = setup({ island: stored() });
     await flushMicrotasks();
     expect(next.balance.getSnapshot().picker).toBeNull();
+  });
+
+  it('keeps the picker when the island cannot be stored', async () => {
+    const { balance, stored } = setup({ storeFails: true });
+    await flushMicrotasks();
+    await balance.setCountry(ISLANDS[1]);
+    expect(stored()).toBeNull();
+    expect(balance.getSnapshot().picker?.open).toBe(true);
   });
 
   describe('refreshBalance', () => {
