@@ -293,3 +293,26 @@ describe('guard and sign-out', () => {
     expect(services.store.get('Card')).toBeNull();
   });
 });
+
+describe('moves before the root view has started the states', () => {
+  it('keeps a move made after the states have loaded and before the view starts them', async () => {
+    window.history.replaceState(null, '', '#/login');
+    const stubs = countingScreens();
+    const services = new Services({
+      platform: createFakePlatform(),
+      storage: memoryStorage({ 'koralo.Card': CARD }),
+      screens: stubs.screens,
+      credentials: new CredentialStore(memoryBackend()),
+    });
+    const nav = services.navigation;
+    const { RoutedRoot } = await nav.load();
+    // The view mounts while the move is still under way, as at the end of a sign-in.
+    const going = nav.go('main.statements');
+    const view = render(<RoutedRoot />);
+    await act(() => going);
+    await act(() => until(() => nav.idle(), 'the transitions to end'));
+    expect(nav.currentName()).toBe('main.statements');
+    view.unmount();
+    nav.dispose();
+  });
+});

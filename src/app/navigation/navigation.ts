@@ -107,7 +107,7 @@ export class Navigation {
 
   /** Goes to a state by name; parameters that the record leaves out keep their current values. */
   go(name: StateName, params: Params = {}): Promise<void> {
-    if (this.core) return this.core.go(name, params);
+    if (this.core) return this.started(this.core).go(name, params);
     // The app is on its way there; answers that arrive meanwhile are screened as for that state.
     this.early = name;
     return this.start().then((core) => core.go(name, params));
@@ -115,7 +115,7 @@ export class Navigation {
 
   /** Goes to an address such as "/partners/save/list/country/2"; unmatched ones fall back to "/entry". */
   goToAddress(address: string): void {
-    if (this.core) this.core.goToAddress(address);
+    if (this.core) this.started(this.core).goToAddress(address);
     else void this.start().then((core) => core.goToAddress(address));
   }
 
@@ -125,8 +125,17 @@ export class Navigation {
    */
   silentMove(name: StateName, params: Params = {}): Promise<void> {
     return this.core
-      ? this.core.silentMove(name, params)
+      ? this.started(this.core).silentMove(name, params)
       : this.start().then((core) => core.silentMove(name, params));
+  }
+
+  /**
+   * A move made once the states have loaded but before the root view has started them would be
+   * undone by that start, which reads the address: the states start first.
+   */
+  private started(core: RouterCore): RouterCore {
+    core.start();
+    return core;
   }
 
   currentName(): string {

@@ -95,9 +95,22 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
 
   // While a card is stored the sign-in screen is out of reach (Back, a typed address): a sign-in
   // there would start another holder's session on top of this one.
+  // A guard answers after a turn or two; by then a later change may have taken over, and a redirect
+  // of the superseded one would undo it.
+  let latest = -1;
+  transitions.onCreate({}, (trans) => {
+    latest = trans.$id;
+  });
+  const unlessSuperseded = (trans: Transition, result: ReturnType<Transition['targetState']> | boolean) =>
+    trans.$id === latest ? result : false;
+
   transitions.onBefore({ to: 'login' }, (trans) =>
     Promise.resolve(deps.verifyCredentials()).then(
-      () => trans.router.stateService.target('main.balance', {}, { location: 'replace' }),
+      () =>
+        unlessSuperseded(
+          trans,
+          trans.router.stateService.target('main.balance', {}, { location: 'replace' }),
+        ),
       () => true,
     ),
   );
@@ -107,7 +120,7 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
     (trans) =>
       Promise.resolve(deps.verifyCredentials()).then(
         () => true,
-        () => trans.router.stateService.target('login'),
+        () => unlessSuperseded(trans, trans.router.stateService.target('login')),
       ),
   );
 
