@@ -37,7 +37,7 @@ export interface BalanceRecord {
 
 export type CardGateway = Pick<
   Intersolve,
-  'getCard' | 'getCardBalance' | 'updateCardPin' | 'updateCardStatus'
+  'getCard' | 'getCardBalance' | 'updateCardPin' | 'updateCardStatus' | 'useChangedPin'
 >;
 
 /** The `Card` of an answer body, when it has one that is not null. */
@@ -115,7 +115,7 @@ export class CardService {
     return deferred.result;
   }
 
-  /** The e-mail address and birth date travel as the two verifications; the credential stays. */
+  /** The e-mail address and birth date travel as the two verifications. */
   updatePin(
     cardNumber: string,
     oldPin: string,
@@ -129,6 +129,14 @@ export class CardService {
       this.gateway.updateCardPin(cardNumber, oldPin, newPin, email, birthDate).then(proxyVerdict),
     );
     return deferred.result;
+  }
+
+  /**
+   * The credential's PIN after a change that `updatePin` reported done; the only change to the
+   * credential besides the sign-in.
+   */
+  useChangedPin(cardNumber: string, newPin: string): void {
+    this.gateway.useChangedPin(cardNumber, newPin);
   }
 
   /** Blocks the card with the PIN typed on the form; the stored card keeps its status. */

@@ -193,6 +193,32 @@ describe('the gateway requests', () => {
 
 type Gateway = Awaited<ReturnType<typeof serviceGraph>>['services']['intersolve'];
 
+describe('the credential after a PIN change', () => {
+  const EMAIL = 'marisol.vanterpool@example.com';
+  const BIRTH = '1984-05-17';
+
+  it('carries the new PIN once the change is done, so the service roots accept it', async () => {
+    const { services, backend } = await signedIn();
+    await services.cardService.updatePin(CARD, PIN, '4321', EMAIL, BIRTH);
+    services.cardService.useChangedPin(CARD, '4321');
+    const answer = await services.intersolve.getCardBalance(CARD);
+    expect(answer.status).toBe(200);
+    expect(services.store.get('Token')).toBe(`${CARD},4321`);
+    expect((await services.http.instance()).defaults.headers.common.Authorization).toBe(`${CARD},4321`);
+    await services.credentials.flush();
+    expect(backend.stored()).toBe(`${CARD},4321`);
+    expect(services.navigation.currentName()).toBe('main.balance');
+  });
+
+  it('sets no credential once the session has ended', async () => {
+    const { services } = await signedIn();
+    services.store.clearAll();
+    services.cardService.useChangedPin(CARD, '4321');
+    expect(services.store.get('Token')).toBeNull();
+    expect((await services.http.instance()).defaults.headers.common.Authorization).not.toContain('4321');
+  });
+});
+
 describe('the response screening', () => {
   it.each<[string, FaultPath, Fault, string]>([
     ['HTTP 401, whatever the body', '/cards', { status: 401 }, 'ERROR.UNAUTHORIZED'],

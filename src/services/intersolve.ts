@@ -117,6 +117,16 @@ export class Intersolve {
     return this.proxyCall('UpdateCard', { CardId: cardNumber, PIN: pin, Status: status });
   }
 
+  /**
+   * After the proxy has accepted a PIN change: the credential names the card and carries the new PIN,
+   * or the next request to the service roots would be refused and end the session. Nothing changes
+   * when no credential is in place (the session ended meanwhile).
+   */
+  useChangedPin(cardNumber: string, newPin: string): void {
+    if (this.store.get<string>(STORE_KEYS.TOKEN) === null) return;
+    this.useCredential(`${cardNumber},${newPin}`);
+  }
+
   /** A card action: `action` first, then the given fields in their order. */
   proxyCall(action: string, fields: Fields): Pending<ServiceAnswer> {
     return this.send(this.http.post(this.endpoints.proxy, { action, ...fields }));

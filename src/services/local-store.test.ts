@@ -157,6 +157,7 @@ describe('CardService store side', () => {
     getCardBalance: unexpected,
     updateCardPin: unexpected,
     updateCardStatus: unexpected,
+    useChangedPin: unexpected,
   };
 
   it('answers from the store within the turn', async () => {

@@ -28,6 +28,8 @@ export const ANSWER_DELAY = 10;
  */
 export function fakeGateway(replies: Partial<Record<Operation, (...args: unknown[]) => Reply>> = {}) {
   const calls: Array<{ operation: Operation; args: unknown[] }> = [];
+  /** Each credential the gateway was told to use after a PIN change. */
+  const credentials: string[] = [];
   const operation =
     (name: Operation) =>
     (...args: unknown[]): Pending<ServiceAnswer> => {
@@ -49,8 +51,11 @@ export function fakeGateway(replies: Partial<Record<Operation, (...args: unknown
     updateCardPin: operation('updateCardPin'),
     updateCardStatus: operation('updateCardStatus'),
     proxyCall: operation('proxyCall'),
-  } satisfies Pick<Intersolve, Operation>;
-  return { gateway, replies, calls };
+    useChangedPin: (cardNumber: string, newPin: string) => {
+      credentials.push(`${cardNumber},${newPin}`);
+    },
+  } satisfies Pick<Intersolve, Operation | 'useChangedPin'>;
+  return { gateway, replies, calls, credentials };
 }
 
 /** A store in memory and a network status on a fake device that is ready, online unless told. */
