@@ -18,7 +18,7 @@ export interface FieldProps {
   required?: boolean;
   /** Marked invalid (a red underline) while this holds. */
   invalid?: boolean;
-  /** A prefilled value shown as text, not as an input. */
+  /** A prefilled value shown as text, not as an input; an empty one shows the placeholder. */
   readOnly?: boolean;
   /** Shows the label above the input instead of only naming it. */
   showLabel?: boolean;
@@ -37,7 +37,13 @@ export function Field(props: FieldProps) {
     return (
       <div className={`koralo-field koralo-field--value${className ? ` ${className}` : ''}`}>
         <span className="koralo-field__label">{label}</span>
-        <span className="koralo-field__value">{value || NO_BREAK_SPACE}</span>
+        {value ? (
+          <span className="koralo-field__value">{value}</span>
+        ) : (
+          <span className="koralo-field__value koralo-field__value--empty">
+            {placeholder || NO_BREAK_SPACE}
+          </span>
+        )}
       </div>
     );
   }

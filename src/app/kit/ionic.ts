@@ -20,6 +20,7 @@ import type {
   SearchbarInputEventDetail,
   ToggleChangeEventDetail,
 } from '@ionic/core/components';
+import { loadingController } from '@ionic/core/components';
 import {
   IonIcon as IonIconElement,
   defineCustomElement as defineIonIcon,
@@ -61,6 +62,7 @@ import {
   IonListHeader as IonListHeaderElement,
   defineCustomElement as defineIonListHeader,
 } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
 import {
   IonMenu as IonMenuElement,
   defineCustomElement as defineIonMenu,
@@ -170,6 +172,29 @@ export const IonListHeader = /*@__PURE__*/ defineOnUse({
   events: {},
   defineCustomElement: defineIonListHeader,
 });
+/**
+ * Ionic's loading overlay: covers the screen and blocks input, with a text. Hiding before it has
+ * appeared takes it away unseen.
+ */
+export function presentLoading(message: string): { hide(): void } {
+  defineIonLoading();
+  let hidden = false;
+  const overlay = loadingController.create({ message }).then(async (loading) => {
+    if (hidden) {
+      loading.remove();
+      return null;
+    }
+    await loading.present();
+    return loading;
+  });
+  return {
+    hide() {
+      if (hidden) return;
+      hidden = true;
+      void overlay.then((loading) => loading?.dismiss());
+    },
+  };
+}
 export const IonMenu = /*@__PURE__*/ defineOnUse({
   tagName: 'ion-menu',
   elementClass: IonMenuElement,
