@@ -94,8 +94,8 @@ export const SCREENS: Screens = {
   PartnersMap: onDemand(() => partners.map().then((m) => m.PartnersMapScreen)),
   Statements: onDemand(() => import('./screens/statement/StatementScreen').then((m) => m.StatementScreen)),
   Profile: onDemand(() => import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  ChangePin: onDemand(() => placeholders().then((m) => m.ChangePinScreen)),
-  LostCard: onDemand(() => placeholders().then((m) => m.LostCardScreen)),
+  ChangePin: onDemand(() => import('./screens/change-pin/ChangePinScreen').then((m) => m.ChangePinScreen)),
+  LostCard: onDemand(() => import('./screens/lost-card/LostCardScreen').then((m) => m.LostCardScreen)),
   About: onDemand(() => placeholders().then((m) => m.AboutScreen)),
   Settings: onDemand(() => placeholders().then((m) => m.SettingsScreen)),
 };

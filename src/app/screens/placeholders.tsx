@@ -17,7 +17,5 @@ function placeholder(titleKey: string, yellow: boolean) {
   return AccountScreen;
 }
 
-export const ChangePinScreen = placeholder('TITLE.CHANGE_PIN', true);
-export const LostCardScreen = placeholder('TITLE.LOST_CARD', true);
 export const AboutScreen = placeholder('TITLE.ABOUT', true);
 export const SettingsScreen = placeholder('TITLE.SETTINGS', true);

@@ -1,0 +1,259 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../../../test/settle';
+import {
+  ChangePinController,
+  validPinRecord,
+  type ChangePinDeps,
+  type PinRecord,
+} from './change-pin-controller';
+
+/** A result the test settles by hand. */
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const PROFILE = { Email: 'marisol.vanterpool@example.com', BirthDate: '1984-05-17', FirstName: 'Marisol' };
+
+function setup(overrides: Partial<ChangePinDeps> = {}) {
+  const events: string[] = [];
+  const number = deferred<string>();
+  const profile = deferred<Record<string, unknown> | null>();
+  const answers: Array<ReturnType<typeof deferred>> = [];
+  const deps: ChangePinDeps = {
+    getNumber: () => number.promise,
+    getProfile: () => profile.promise,
+    isOnline: vi.fn(() => Promise.resolve()),
+    // Texts are their keys here, so outcomes read as the keys they show.
+    lookup: (key) => Promise.resolve(key),
+    log: { info: vi.fn() },
+    scrollToTop: () => events.push('scroll'),
+    updatePin: vi.fn(() => {
+      const answer = deferred();
+      answers.push(answer);
+      return answer.promise;
+    }),
+    useChangedPin: vi.fn((card: string, pin: string) => events.push(`credential ${card},${pin}`)),
+    showLoading: vi.fn((key: string) => {
+      events.push(`overlay ${key}`);
+      return { hide: () => events.push('overlay hidden') };
+    }),
+    ...overrides,
+  };
+  const form = new ChangePinController(deps);
+  const disconnect = form.connect();
+  const answer = () => answers[answers.length - 1];
+  return { form, deps, events, number, profile, answer, disconnect };
+}
+
+/** A form with its prefill in and the three PINs typed. */
+async function filled(overrides: Partial<ChangePinDeps> = {}, pins = ['1234', '4321', '4321']) {
+  const context = setup(overrides);
+  context.number.resolve('6033770000000018');
+  context.profile.resolve(PROFILE);
+  await flushMicrotasks();
+  context.form.setField('CurrentPin', pins[0]);
+  context.form.setField('NewPin', pins[1]);
+  context.form.setField('NewPin2', pins[2]);
+  return context;
+}
+
+const pinsOf = (form: ChangePinController) => {
+  const { CurrentPin, NewPin, NewPin2 } = form.getSnapshot().pin;
+  return [CurrentPin, NewPin, NewPin2];
+};
+
+describe('the change-PIN button', () => {
+  const valid: PinRecord = {
+    CardNumber: '',
+    Email: 'a@b.example',
+    BirthDate: '1984-05-17',
+    CurrentPin: '1',
+    NewPin: '2',
+    NewPin2: '2',
+  };
+
+  it.each<[string, Partial<PinRecord>, boolean]>([
+    ['PINs of one character, no card number', {}, true],
+    ['an address without a dot in its domain', { Email: 'name@example' }, true],
+    ['an address with the signs the standard allows', { Email: "o'neil+card.x_y@sub-1.example.com" }, true],
+    ['no e-mail address', { Email: '' }, false],
+    ['an address without "@"', { Email: 'name.example.com' }, false],
+    ['an address with a space', { Email: 'mari sol@example.com' }, false],
+    ['an address with a blank in front', { Email: ' a@b.example' }, false],
+    ['an address with an empty domain label', { Email: 'a@b..example' }, false],
+    ['a domain label starting with "-"', { Email: 'a@-b.example' }, false],
+    ['a letter outside ASCII', { Email: 'jöse@example.com' }, false],
+    ['two "@"', { Email: 'a@b@example.com' }, false],
+    ['no birth date', { BirthDate: '' }, true],
+    ['a birth date without leading zeros', { BirthDate: '1984-5-17' }, false],
+    ['a birth date day first', { BirthDate: '17-05-1984' }, false],
+    ['a birth date with a time', { BirthDate: '1984-05-17T00:00' }, false],
+    ['a birth date with slashes', { BirthDate: '1984/05/17' }, false],
+    ['no current PIN', { CurrentPin: '' }, false],
+    ['no new PIN and no repeat', { NewPin: '', NewPin2: '' }, false],
+    ['no repeat', { NewPin2: '' }, false],
+    ['a repeat differing in one character', { NewPin: '4321', NewPin2: '4322' }, false],
+    ['a PIN of five characters', { CurrentPin: '12345' }, false],
+    ['PINs of letters', { CurrentPin: 'abcd', NewPin: 'x', NewPin2: 'x' }, true],
+  ])('%s: enabled %s', (_label, change, enabled) => {
+    expect(validPinRecord({ ...valid, ...change })).toBe(enabled);
+  });
+
+  it('is disabled while a change is being sent, and the repeat row marked while it differs', async () => {
+    const { form } = await filled({}, ['1234', '4321', '4322']);
+    expect(form.repeatDiffers()).toBe(true);
+    expect(form.canSubmit()).toBe(false);
+    form.setField('NewPin2', '4321');
+    expect(form.repeatDiffers()).toBe(false);
+    expect(form.canSubmit()).toBe(true);
+    form.submit();
+    expect(form.getSnapshot().updating).toBe(true);
+    expect(form.canSubmit()).toBe(false);
+  });
+
+  it('takes no fifth character', () => {
+    const { form } = setup();
+    form.setField('NewPin', '98765');
+    expect(form.getSnapshot().pin.NewPin).toBe('9876');
+  });
+});
+
+describe('opening the change-PIN form', () => {
+  it.each(['profile first', 'card number first'])(
+    'adds both reads, %s, to what was typed meanwhile',
+    async (order) => {
+      const { form, number, profile } = setup();
+      await flushMicrotasks();
+      form.setField('CurrentPin', '12');
+      const reads = [() => number.resolve('6033770000000018'), () => profile.resolve(PROFILE)];
+      if (order === 'profile first') reads.reverse();
+      for (const read of reads) {
+        read();
+        await flushMicrotasks();
+      }
+      expect(form.getSnapshot().pin).toEqual({
+        CardNumber: '6033770000000018',
+        Email: PROFILE.Email,
+        BirthDate: PROFILE.BirthDate,
+        CurrentPin: '12',
+        NewPin: '',
+        NewPin2: '',
+      });
+    },
+  );
+
+  it.each([
+    ['fails', (profile: ReturnType<typeof deferred>) => profile.reject({ message: 'ERROR.SERVER_DOWN' })],
+    ['gives none', (profile: ReturnType<typeof deferred>) => profile.resolve(null)],
+    ['has no e-mail address', (profile: ReturnType<typeof deferred>) => profile.resolve({ BirthDate: '' })],
+  ])('keeps the button disabled when the profile %s', async (_label, answer) => {
+    const { form, profile } = setup();
+    answer(profile as ReturnType<typeof deferred>);
+    await flushMicrotasks();
+    form.setField('CurrentPin', '1234');
+    form.setField('NewPin', '4321');
+    form.setField('NewPin2', '4321');
+    expect(form.getSnapshot().pin.Email).toBe('');
+    expect(form.canSubmit()).toBe(false);
+  });
+});
+
+describe('sending a PIN change', () => {
+  it('offline: the no-network text, nothing sent, the PINs kept, the overlay gone', async () => {
+    const { form, deps, events } = await filled({ isOnline: () => Promise.reject() });
+    form.submit();
+    await flushMicrotasks();
+    expect(deps.updatePin).not.toHaveBeenCalled();
+    expect(form.getSnapshot()).toMatchObject({
+      formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' },
+      message: null,
+      updating: false,
+    });
+    expect(pinsOf(form)).toEqual(['1234', '4321', '4321']);
+    expect(events).toEqual(['overlay LOADING.CHANGING_PIN', 'scroll', 'overlay hidden']);
+  });
+
+  it('done: sends the values of the moment the button was pressed, then renews the credential', async () => {
+    const { form, deps, events, answer } = await filled();
+    form.submit();
+    // Typed while the request is under way: neither sent nor kept.
+    form.setField('NewPin', '9999');
+    await flushMicrotasks();
+    expect(deps.updatePin).toHaveBeenCalledWith(
+      '6033770000000018',
+      '1234',
+      '4321',
+      PROFILE.Email,
+      PROFILE.BirthDate,
+    );
+    expect(events).toEqual(['overlay LOADING.CHANGING_PIN']);
+    answer().resolve({ status: 200, data: { ResultCode: 0 } });
+    await flushMicrotasks();
+    expect(events).toEqual([
+      'overlay LOADING.CHANGING_PIN',
+      'credential 6033770000000018,4321',
+      'scroll',
+      'overlay hidden',
+    ]);
+    expect(form.getSnapshot()).toMatchObject({
+      message: 'MESSAGE.CHANGE_PIN_DONE',
+      formError: {},
+      updating: false,
+    });
+    expect(pinsOf(form)).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['the proxy refuses', { status: 200, data: { ResultCode: 211 } }],
+    ['the request fails on the way', { message: 'ERROR.SERVER_DOWN' }],
+    ['no reason', undefined],
+  ])('refused (%s): the one failure text, the PINs emptied, the credential kept', async (_label, reason) => {
+    const { form, deps, events, answer } = await filled();
+    form.submit();
+    await flushMicrotasks();
+    answer().reject(reason);
+    await flushMicrotasks();
+    expect(form.getSnapshot()).toMatchObject({
+      formError: { message: 'MESSAGE.CHANGE_PIN_FAILED' },
+      message: null,
+      updating: false,
+    });
+    expect(pinsOf(form)).toEqual(['', '', '']);
+    expect(deps.useChangedPin).not.toHaveBeenCalled();
+    expect(events).toEqual(['overlay LOADING.CHANGING_PIN', 'scroll', 'overlay hidden']);
+  });
+
+  it('sends one request at a time; a new submission empties the old error at once', async () => {
+    const { form, deps, answer } = await filled();
+    form.submit();
+    form.submit();
+    await flushMicrotasks();
+    form.submit();
+    expect(deps.updatePin).toHaveBeenCalledTimes(1);
+    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    answer().reject({ status: 200, data: { ResultCode: 211 } });
+    await flushMicrotasks();
+    expect(form.getSnapshot().formError.message).toBe('MESSAGE.CHANGE_PIN_FAILED');
+
+    form.setField('CurrentPin', '1234');
+    form.setField('NewPin', '4321');
+    form.setField('NewPin2', '4321');
+    form.submit();
+    expect(form.getSnapshot().formError).toEqual({});
+    expect(form.getSnapshot().updating).toBe(true);
+  });
+
+  it('takes the overlay away when the screen goes while the change is under way', async () => {
+    const { form, events, disconnect } = await filled();
+    form.submit();
+    await flushMicrotasks();
+    disconnect();
+    expect(events).toEqual(['overlay LOADING.CHANGING_PIN', 'overlay hidden']);
+  });
+});
