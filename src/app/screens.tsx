@@ -67,7 +67,6 @@ export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
   return OnDemand;
 }
 
-const placeholders = () => import('./screens/placeholders');
 const partners = {
   screen: () => import('../partners/browse/PartnersScreen'),
   filter: () => import('../partners/filter/PartnerFilterScreen'),
@@ -96,8 +95,8 @@ export const SCREENS: Screens = {
   Profile: onDemand(() => import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   ChangePin: onDemand(() => import('./screens/change-pin/ChangePinScreen').then((m) => m.ChangePinScreen)),
   LostCard: onDemand(() => import('./screens/lost-card/LostCardScreen').then((m) => m.LostCardScreen)),
-  About: onDemand(() => placeholders().then((m) => m.AboutScreen)),
-  Settings: onDemand(() => placeholders().then((m) => m.SettingsScreen)),
+  About: onDemand(() => import('./screens/about/AboutScreen').then((m) => m.AboutScreen)),
+  Settings: onDemand(() => import('./screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
 };
 
 /** Screens that fill the page or its content area: when one cannot load it keeps a header. */
