@@ -144,7 +144,7 @@ test.describe('change PIN', () => {
     await expect(form.submit).not.toHaveAttribute('disabled');
   });
 
-  test('a holder without an e-mail address cannot send', async ({ app, page }) => {
+  test('a holder without an e-mail address cannot send', async ({ app, page }, testInfo) => {
     const form = await openChangePin(app, noEmail);
     // The profile has arrived: its birth date shows, its e-mail row the placeholder.
     await expect(page.getByText('1982-07-09')).toBeVisible();
@@ -153,6 +153,7 @@ test.describe('change PIN', () => {
     await form.fresh.fill('4321');
     await form.repeat.fill('4321');
     await expect(form.submit).toHaveAttribute('disabled');
+    await shot(page, testInfo, 'change-pin-no-email.png');
     await form.repeat.press('Enter');
     await expect(form.submit).toHaveAttribute('disabled');
     expect(proxyBodies(app)).toEqual([]);
