@@ -3,7 +3,9 @@ import { KoraloContentImage, type ContentImageType } from '../../../device/koral
 import { sanitizeRichText } from '../../../device/widgets/external-links';
 import { IonButton, IonCard, IonCardContent } from '../../kit/ionic';
 import { OutsideLinks } from '../../kit/OutsideLinks';
+import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useText } from '../../kit/services-context';
+import type { CardFormController, CardFormDeps, CardFormState } from './card-form-controller';
 import './card-forms.css';
 
 const SCROLL_MS = 300;
@@ -20,55 +22,64 @@ export function useScrollToTop() {
   return { contentRef, scrollToTop };
 }
 
-export interface CardFormProps {
+export interface CardFormProps<S extends CardFormState> {
+  /** The header's title key. */
+  title: string;
   image: ContentImageType;
   /** The text key of the centred line under the picture. */
   intro: string;
-  /** The result message, plain text. */
-  message: string | null;
-  /** The form error, rich text: its line-break marks break the line. */
-  formError?: string;
-  /** The button's label, already looked up. */
-  buttonLabel: string;
-  canSubmit: boolean;
-  onSubmit(): void;
+  /** The button's label keys: idle, and while the request is being sent. */
+  button: readonly [idle: string, busy: string];
+  form: CardFormController<S, CardFormDeps>;
+  state: S;
+  contentRef(element: HTMLIonContentElement | null): void;
   /** The rows of the fields, in their order. */
   children: ReactNode;
 }
 
-/** The body of a card form: picture, text, result card, the rows with the form error first, button. */
-export function CardForm(props: CardFormProps) {
-  const { image, intro, message, formError, buttonLabel, canSubmit, onSubmit, children } = props;
+/**
+ * A card form screen: picture, text, the result card, the rows with the form error first (rich
+ * text, so that its line-break marks break the line), then the button.
+ */
+export function CardForm<S extends CardFormState>(props: CardFormProps<S>) {
+  const { title, image, intro, button, form, state, contentRef, children } = props;
   const t = useText();
   // The form error row is rich text. Its sanitiser loads now, while the form is online, so that the
   // no-network text can still be shown once the connection has gone.
   useEffect(() => void sanitizeRichText(''), []);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSubmit();
+    form.submit();
   };
   return (
-    <div className="koralo-card-form">
-      <KoraloContentImage type={image} />
-      <p className="koralo-card-form__intro">{t(intro)}</p>
-      {message ? (
-        <IonCard className="koralo-card-form__result" role="status">
-          <IonCardContent>{message}</IonCardContent>
-        </IonCard>
-      ) : null}
-      <form onSubmit={submit} noValidate>
-        <div className="koralo-card-form__rows">
-          {formError ? (
-            <div role="alert">
-              <OutsideLinks className="koralo-card-form__error" content={formError} />
-            </div>
-          ) : null}
-          {children}
-        </div>
-        <IonButton type="submit" expand="block" className="koralo-card-form__submit" disabled={!canSubmit}>
-          {buttonLabel}
-        </IonButton>
-      </form>
-    </div>
+    <ScreenSkeleton title={title} yellow contentRef={contentRef}>
+      <div className="koralo-card-form">
+        <KoraloContentImage type={image} />
+        <p className="koralo-card-form__intro">{t(intro)}</p>
+        {state.message ? (
+          <IonCard className="koralo-card-form__result" role="status">
+            <IonCardContent>{state.message}</IonCardContent>
+          </IonCard>
+        ) : null}
+        <form onSubmit={submit} noValidate>
+          <div className="koralo-card-form__rows">
+            {state.formError.message ? (
+              <div role="alert">
+                <OutsideLinks className="koralo-card-form__error" content={state.formError.message} />
+              </div>
+            ) : null}
+            {children}
+          </div>
+          <IonButton
+            type="submit"
+            expand="block"
+            className="koralo-card-form__submit"
+            disabled={!form.canSubmit(state)}
+          >
+            {t(state.updating ? button[1] : button[0])}
+          </IonButton>
+        </form>
+      </div>
+    </ScreenSkeleton>
   );
 }

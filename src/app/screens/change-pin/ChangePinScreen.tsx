@@ -1,6 +1,5 @@
 import { Field } from '../../kit/Field';
 import { presentLoading } from '../../kit/ionic';
-import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { CardForm, useScrollToTop } from '../card-forms/CardForm';
@@ -23,48 +22,41 @@ export function ChangePinScreen() {
   );
   const { pin } = state;
   return (
-    <ScreenSkeleton title="TITLE.CHANGE_PIN" yellow contentRef={contentRef}>
-      <CardForm
-        image="change-pin"
-        intro="CONTENT.CHANGE_PIN"
-        message={state.message}
-        formError={state.formError.message}
-        buttonLabel={t(state.updating ? 'BUTTON.CHANGING_PIN' : 'BUTTON.CHANGE_PIN')}
-        canSubmit={form.canSubmit(state)}
-        onSubmit={form.submit}
-      >
-        <Field readOnly label={t('LABEL.CARDNUMBER')} value={pin.CardNumber} />
+    <CardForm
+      title="TITLE.CHANGE_PIN"
+      image="change-pin"
+      intro="CONTENT.CHANGE_PIN"
+      button={['BUTTON.CHANGE_PIN', 'BUTTON.CHANGING_PIN']}
+      form={form}
+      state={state}
+      contentRef={contentRef}
+    >
+      <Field readOnly label={t('LABEL.CARDNUMBER')} value={pin.CardNumber} />
+      <Field readOnly label={t('LABEL.EMAIL')} placeholder={t('LABEL.PLACEHOLDER.EMAIL')} value={pin.Email} />
+      <Field
+        readOnly
+        label={t('LABEL.BIRTH_DATE')}
+        placeholder={t('LABEL.PLACEHOLDER.DATE')}
+        value={pin.BirthDate}
+      />
+      {TYPED.map(({ field, label, autocomplete }) => (
         <Field
-          readOnly
-          label={t('LABEL.EMAIL')}
-          placeholder={t('LABEL.PLACEHOLDER.EMAIL')}
-          value={pin.Email}
+          key={field}
+          className="koralo-card-form__input"
+          label={t(label)}
+          showLabel
+          masked
+          inputMode="numeric"
+          autocomplete={autocomplete}
+          required
+          maxLength={PIN_MAX_LENGTH}
+          placeholder={t('LABEL.PLACEHOLDER.REQUIRED')}
+          invalid={field === 'NewPin2' && form.repeatDiffers(state)}
+          value={pin[field]}
+          onChange={(value) => form.setField(field, value)}
+          onEnter={form.submit}
         />
-        <Field
-          readOnly
-          label={t('LABEL.BIRTH_DATE')}
-          placeholder={t('LABEL.PLACEHOLDER.DATE')}
-          value={pin.BirthDate}
-        />
-        {TYPED.map(({ field, label, autocomplete }) => (
-          <Field
-            key={field}
-            className="koralo-card-form__input"
-            label={t(label)}
-            showLabel
-            masked
-            inputMode="numeric"
-            autocomplete={autocomplete}
-            required
-            maxLength={PIN_MAX_LENGTH}
-            placeholder={t('LABEL.PLACEHOLDER.REQUIRED')}
-            invalid={field === 'NewPin2' && form.repeatDiffers(state)}
-            value={pin[field]}
-            onChange={(value) => form.setField(field, value)}
-            onEnter={form.submit}
-          />
-        ))}
-      </CardForm>
-    </ScreenSkeleton>
+      ))}
+    </CardForm>
   );
 }

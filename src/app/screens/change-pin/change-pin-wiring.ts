@@ -1,4 +1,5 @@
 import type { ScreenServices } from '../../screen-services';
+import { cardFormDeps } from '../card-forms/card-form-wiring';
 import { ChangePinController, type LoadingOverlay } from './change-pin-controller';
 
 /** What the view gives the controller: its scroll control and the framework's loading overlay. */
@@ -12,14 +13,9 @@ export function createChangePinController(
   services: ScreenServices,
   view: ChangePinView,
 ): ChangePinController {
-  const { cardService, profileService, deviceNetwork, catalogue } = services;
+  const { cardService, catalogue } = services;
   return new ChangePinController({
-    getNumber: () => cardService.getNumber(),
-    getProfile: () => profileService.get(),
-    isOnline: () => deviceNetwork.isOnline(),
-    lookup: (key) => catalogue.lookupAsync(key),
-    scrollToTop: () => view.scrollToTop(),
-    log: services.log,
+    ...cardFormDeps(services, () => view.scrollToTop()),
     updatePin: (cardNumber, oldPin, newPin, email, birthDate) =>
       cardService.updatePin(cardNumber, oldPin, newPin, email, birthDate),
     useChangedPin: (cardNumber, newPin) => cardService.useChangedPin(cardNumber, newPin),

@@ -1,4 +1,5 @@
 import type { ScreenServices } from '../../screen-services';
+import { cardFormDeps } from '../card-forms/card-form-wiring';
 import { LostCardController } from './lost-card-controller';
 
 /** What the view gives the controller: its scroll control. */
@@ -8,14 +9,8 @@ export interface LostCardView {
 
 /** The lost-card form's controller over the app's services. */
 export function createLostCardController(services: ScreenServices, view: LostCardView): LostCardController {
-  const { cardService, profileService, deviceNetwork, catalogue } = services;
   return new LostCardController({
-    getNumber: () => cardService.getNumber(),
-    getProfile: () => profileService.get(),
-    isOnline: () => deviceNetwork.isOnline(),
-    lookup: (key) => catalogue.lookupAsync(key),
-    scrollToTop: () => view.scrollToTop(),
-    log: services.log,
-    reportLostCard: (cardNumber, pin) => cardService.reportLostCard(cardNumber, pin),
+    ...cardFormDeps(services, () => view.scrollToTop()),
+    reportLostCard: (cardNumber, pin) => services.cardService.reportLostCard(cardNumber, pin),
   });
 }
