@@ -215,7 +215,7 @@ describe('the credential after a PIN change', () => {
     services.store.clearAll();
     services.cardService.useChangedPin(CARD, '4321');
     expect(services.store.get('Token')).toBeNull();
-    expect((await services.http.instance()).defaults.headers.common.Authorization).not.toContain('4321');
+    expect((await services.http.instance()).defaults.headers.common.Authorization).toBeUndefined();
   });
 });
 
