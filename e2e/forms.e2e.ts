@@ -47,6 +47,17 @@ async function openLostCard(app: App, card = marisol) {
   return lostCardForm(app.page);
 }
 
+/** Pulls the screen's content down with the mouse, as a finger would. */
+async function pullDown(page: Page) {
+  const content = page.locator('#main-content ion-content');
+  await expect(page.locator('#main-content ion-refresher')).toHaveClass(/refresher-native/);
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + 6, box.y + 30);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + 6, box.y + 30 + step * 15);
+  await page.mouse.up();
+}
+
 async function signOut(app: App) {
   await app.openMenuItem('Sign Out');
   await expect(app.page).toHaveURL(/#\/login$/);
@@ -120,6 +131,41 @@ test.describe('change PIN', () => {
       ['Verification2', '1984-05-17'],
     ]);
     expect(app.sandbox.state.cards.get(marisol.number)?.pin).toBe('4321');
+  });
+
+  test('after a change the holder stays signed in, and only the new PIN signs in', async ({ app, page }) => {
+    const form = await openChangePin(app);
+    await expect(page.getByText('1984-05-17')).toBeVisible();
+    await form.current.fill(marisol.pin);
+    await form.fresh.fill('4321');
+    await form.repeat.fill('4321');
+    await form.submit.click();
+    await expect(form.result).toHaveText('PIN successfully changed.');
+
+    // The balance screen's next refresh goes out with the new PIN, which the service accepts.
+    await app.openMenuItem('Balance');
+    await expect(page).toHaveURL(/#\/balance$/);
+    // The menu has slid away, so the pull reaches the content.
+    await expect(page.locator('ion-menu[menu-id="left"]')).not.toHaveClass(/show-menu/);
+    const lastUpdate = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('koralo.Balance') ?? '{}').lastUpdate as number);
+    const before = await lastUpdate();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await pullDown(page);
+    await expect.poll(lastUpdate).toBeGreaterThan(before);
+    await expect(page).toHaveURL(/#\/balance$/);
+    expect(dialogs).toEqual([]);
+
+    await signOut(app);
+    await trySignIn(app, marisol.number, marisol.pin);
+    await expect(page.getByRole('alert')).toHaveText(
+      "We're not able to log you in using the given Card ID and PIN.",
+    );
+    await app.signIn({ number: marisol.number, pin: '4321' });
   });
 
   test('offline at submission: the no-network text, nothing sent, the PINs kept', async ({
@@ -251,8 +297,10 @@ test.describe('about', () => {
 
 test.describe('settings', () => {
   test('the chosen island is stored at once and kept', async ({ app, page }, testInfo) => {
-    await app.signIn(marisol);
-    await app.openMenuItem('Settings');
+    // No island chosen: the balance screen's picker stays open, and the address leads past it.
+    await app.signIn(marisol, { island: null });
+    await expect(page.locator('ion-modal.koralo-island-picker')).toBeVisible();
+    await app.open('/settings');
     await expect(page).toHaveURL(/#\/settings$/);
     const radios = page.getByRole('radio');
     await expect(radios).toHaveCount(4);
@@ -280,5 +328,11 @@ test.describe('settings', () => {
     await app.openMenuItem('Settings');
     await expect(page.getByRole('radio', { checked: true })).toHaveText(['Aruba']);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('koralo.Country')!).id)).toBe(1);
+
+    // With an island stored, the balance screen asks for none.
+    await app.openMenuItem('Balance');
+    await expect(page).toHaveURL(/#\/balance$/);
+    await expect(page.locator('#main-content .koralo-balance__amount')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
