@@ -47,6 +47,11 @@ export function sanitizeRichText(markup: string): Promise<string> {
     ({ default: purify }) =>
       (text: string) =>
         purify.sanitize(text),
+    (error: unknown) => {
+      // A load that failed (offline, a new build deployed) is tried again by the next markup.
+      sanitizer = null;
+      throw error;
+    },
   );
   return sanitizer.then((sanitize) => sanitize(markup));
 }
