@@ -29,7 +29,7 @@ import { StatementService } from '../services/statement-service';
 import { CustomerService } from '../services/customer-service';
 import { ProfileService } from '../services/profile-service';
 import { CountryService } from '../services/country-service';
-import type { Alerts, FilterStore, ScreenServices } from './screen-services';
+import type { Alerts, CurrentView, FilterStore, PartnerView, ScreenServices } from './screen-services';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -239,6 +239,20 @@ export class Services implements ScreenServices {
   }));
   get filterStore(): FilterStore {
     return this.#filterStore();
+  }
+
+  /** `currentView`: the list until a tab says otherwise; it outlives the partner screens. */
+  readonly #currentView = lazy((): CurrentView => {
+    let view: PartnerView = 'list';
+    return {
+      get: () => view,
+      set: (next) => {
+        view = next;
+      },
+    };
+  });
+  get currentView(): CurrentView {
+    return this.#currentView();
   }
 
   readonly #partner = lazy(() => new Partner());

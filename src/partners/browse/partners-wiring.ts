@@ -6,8 +6,13 @@ export function createPartnersController(services: ScreenServices): PartnersCont
   return new PartnersController({
     currentName: () => navigation.currentName(),
     params: () => navigation.params(),
-    onChange: (listener) => navigation.onChange((name) => listener(name)),
+    onChange: (listener) => navigation.onChange(listener),
     onFirstPartnerTab: (listener) => navigation.onSelectFirstPartnerTab(listener),
     go: (state, params) => navigation.go(state, params),
+    silentMove: (state, params) => navigation.silentMove(state, params),
+    filterStore: services.filterStore,
+    countries: services.countryService,
+    partner: services.partner,
+    random: () => Math.floor(Math.random() * 10000),
   });
 }
