@@ -1,0 +1,61 @@
+import { Controller, type Connection } from '../../app/kit/controller';
+import type { Params } from '../../app/navigation/navigation';
+import type { PartnerView } from '../../app/screen-services';
+import type { FilterRecord } from '../browse/filter';
+import { tabTitleKey } from '../browse/partners-controller';
+import type { PartnerRecord } from '../partner';
+import { sortByName } from '../sort-by-name';
+
+export interface PartnerRow {
+  id: number;
+  /** The name after `sanitizeName`. */
+  name: string;
+}
+
+export interface PartnersListState {
+  titleKey: string;
+  /** One row per partner of the screen's list, sorted by name; empty before the first load. */
+  rows: PartnerRow[];
+}
+
+export interface PartnersListDeps {
+  params(): Params;
+  /** The record stored under "Filter", if any. */
+  storedFilter(): FilterRecord | null;
+  setCurrentView(view: PartnerView): void;
+  /** `Filter.update` up to the partner browsing screen. */
+  sendFilter(record: FilterRecord): void;
+  showTitle(titleKey: string): void;
+  /** The screen's `Partners`, and its changes; the listener returns the way to stop. */
+  partners(): PartnerRecord[] | null;
+  onPartners(listener: () => void): () => void;
+  sanitizeName(text: string): string;
+}
+
+/** The list tab's logic: its start (title, `currentView`, `Filter.update`) and the rows it shows. */
+export class PartnersListController extends Controller<PartnersListState> {
+  private shown: PartnerRecord[] | null = null;
+
+  constructor(private readonly deps: PartnersListDeps) {
+    super({ titleKey: tabTitleKey(deps.params().partnerType, 'list'), rows: [] });
+  }
+
+  protected override connected(connection: Connection): void {
+    this.deps.showTitle(this.state.titleKey);
+    this.deps.setCurrentView('list');
+    this.deps.sendFilter(this.deps.storedFilter() ?? this.deps.params());
+    this.follow();
+    connection.onEnd(this.deps.onPartners(() => this.follow()));
+  }
+
+  private follow(): void {
+    const partners = this.deps.partners();
+    if (partners === this.shown) return;
+    this.shown = partners;
+    const rows = sortByName(partners ?? []).map((partner) => ({
+      id: partner.id,
+      name: this.deps.sanitizeName(partner.name),
+    }));
+    this.setState({ rows });
+  }
+}
