@@ -1,14 +1,115 @@
-import { IonContent } from '../../app/kit/ionic';
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonItem, IonLabel, IonList } from '../../app/kit/ionic';
+import { useRoot } from '../../app/kit/root-context';
 import { ScreenHeader } from '../../app/kit/ScreenHeader';
-import { useText } from '../../app/kit/services-context';
+import { useServices, useText } from '../../app/kit/services-context';
+import { useController } from '../../app/kit/use-controller';
+import { createPartnerFilterController } from './partner-filter-wiring';
+import './partner-filter.css';
 
-/** The right-hand filter menu. */
+function Entry({ active, onSelect, children }: { active: boolean; onSelect(): void; children: ReactNode }) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      className={`koralo-filter-entry${active ? ' koralo-filter-entry--active' : ''}`}
+      aria-current={active ? 'true' : undefined}
+      onClick={onSelect}
+    >
+      <IonLabel className="ion-text-wrap">{children}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** The right-hand filter menu: islands, an island's categories, a category's partners. */
 export function PartnerFilterScreen() {
+  const services = useServices();
+  const root = useRoot();
   const t = useText();
+  const [filter, state] = useController(() => createPartnerFilterController(services));
+  const [content, setContent] = useState<HTMLElement | null>(null);
+
+  // Silent moves change the address unannounced: the highlighting is drawn again as the menu opens.
+  useEffect(() => {
+    const menu = content?.closest('ion-menu');
+    if (!menu) return undefined;
+    const refresh = () => filter.refresh();
+    menu.addEventListener('ionWillOpen', refresh);
+    return () => menu.removeEventListener('ionWillOpen', refresh);
+  }, [content, filter]);
+
+  const name = (text: string) => root.sanitizeName(text);
+  let entries: ReactNode;
+  if (state.currentLevel === 0) {
+    entries = state.countries.map((island) => (
+      <Entry
+        key={island.id}
+        active={filter.isActive('country', island.id)}
+        onSelect={() => filter.showCategories(island)}
+      >
+        {t(island.name)}
+      </Entry>
+    ));
+  } else if (state.currentLevel === 1) {
+    entries = [
+      <Entry
+        key="all"
+        active={filter.isActive('allCategories')}
+        onSelect={() => filter.selectAllCategories()}
+      >
+        All
+      </Entry>,
+      ...state.categories.map((category) => (
+        <Entry
+          key={category.id}
+          active={filter.isActive('category', category.id)}
+          onSelect={() => filter.showPartners(category)}
+        >
+          {name(category.name)}
+        </Entry>
+      )),
+    ];
+  } else {
+    entries = [
+      <Entry key="all" active={filter.isActive('allPartners')} onSelect={() => filter.selectAllPartners()}>
+        All
+      </Entry>,
+      ...state.partners.map((partner) => (
+        <Entry
+          key={partner.id}
+          active={filter.isActive('partner', partner.id)}
+          onSelect={() => filter.selectPartner(partner)}
+        >
+          {name(partner.name)}
+        </Entry>
+      )),
+    ];
+  }
+
   return (
     <>
-      <ScreenHeader title={t('TITLE.PARTNERS.PICK_COUNTRY')} />
-      <IonContent />
+      <ScreenHeader
+        title={<span className="koralo-filter-title">{t(name(state.menuTitle))}</span>}
+        start={
+          state.currentLevel > 0 ? (
+            <IonButtons slot="start">
+              <IonButton
+                aria-label="Back"
+                className="koralo-filter-back"
+                onClick={() => filter.showTopLevel()}
+              >
+                <img src="images/icons/koralo-chevron-left-small.png" alt="" width={16} height={16} />
+              </IonButton>
+            </IonButtons>
+          ) : null
+        }
+      />
+      <IonContent ref={setContent} className="koralo-filter">
+        <IonList lines="full" className="koralo-filter__entries">
+          {entries}
+        </IonList>
+      </IonContent>
     </>
   );
 }
