@@ -1,0 +1,18 @@
+import type { ScreenServices } from '../../app/screen-services';
+import { asFilterRecord } from '../browse/filter';
+import type { PartnersController } from '../browse/partners-controller';
+import { PartnersMapController } from './partners-map-controller';
+
+/** The map tab's controller over the app's services and the partner browsing screen it sits in. */
+export function createPartnersMapController(
+  services: ScreenServices,
+  screen: PartnersController,
+): PartnersMapController {
+  return new PartnersMapController({
+    params: () => services.navigation.params(),
+    storedFilter: () => asFilterRecord(services.filterStore.get()),
+    setCurrentView: (view) => services.currentView.set(view),
+    sendFilter: (record) => screen.filterChannel.send(record),
+    showTitle: (key) => screen.showTitle(key),
+  });
+}
