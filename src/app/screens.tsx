@@ -74,6 +74,15 @@ const partners = {
   map: () => import('../partners/map/PartnersMapScreen'),
 };
 
+// The list is the tab a partner screen opens on: its chunk loads beside the screen's.
+const PartnersList = onDemand(() => partners.list().then((m) => m.PartnersListScreen));
+const PartnersMap = onDemand(() => partners.map().then((m) => m.PartnersMapScreen));
+const Partners = onDemand(() => {
+  PartnersList.preload();
+  return partners.screen().then((m) => m.PartnersScreen);
+});
+const PartnerFilter = onDemand(() => partners.filter().then((m) => m.PartnerFilterScreen));
+
 const Root = onDemand(() => import('./screens/root/RootScreen').then((m) => m.RootScreen));
 const MainMenu = onDemand(() => import('./screens/main-menu/MainMenuScreen').then((m) => m.MainMenuScreen));
 const Balance = onDemand(() => import('./screens/balance/BalanceScreen').then((m) => m.BalanceScreen));
@@ -87,10 +96,10 @@ export const SCREENS: Screens = {
   Root,
   Balance,
   MainMenu,
-  Partners: onDemand(() => partners.screen().then((m) => m.PartnersScreen)),
-  PartnerFilter: onDemand(() => partners.filter().then((m) => m.PartnerFilterScreen)),
-  PartnersList: onDemand(() => partners.list().then((m) => m.PartnersListScreen)),
-  PartnersMap: onDemand(() => partners.map().then((m) => m.PartnersMapScreen)),
+  Partners,
+  PartnerFilter,
+  PartnersList,
+  PartnersMap,
   Statements: onDemand(() => import('./screens/statement/StatementScreen').then((m) => m.StatementScreen)),
   Profile: onDemand(() => import('./screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   ChangePin: onDemand(() => import('./screens/change-pin/ChangePinScreen').then((m) => m.ChangePinScreen)),
@@ -113,7 +122,15 @@ const PAGE_SCREENS: readonly ScreenName[] = [
 ];
 for (const name of PAGE_SCREENS) (SCREENS[name] as Partial<OnDemandScreen>).fillsPage = true;
 
-/** A returning holder opens on the balance screen: its chunks load at once, side by side. */
-export function preloadSessionScreens(): void {
-  for (const screen of [Root, MainMenu, Balance]) screen.preload();
+/**
+ * A returning holder opens on the balance screen, or on the partner screens when the start address
+ * names them: their chunks load at once, side by side.
+ */
+export function preloadSessionScreens(address = window.location.hash.replace(/^#/, '')): void {
+  const first = /^\/partners\/[^/]+\/map(\/|$)/.test(address)
+    ? [Partners, PartnerFilter, PartnersMap]
+    : address.startsWith('/partners/')
+      ? [Partners, PartnerFilter, PartnersList]
+      : [Balance];
+  for (const screen of [Root, MainMenu, ...first]) screen.preload();
 }

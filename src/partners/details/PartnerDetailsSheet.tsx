@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -20,6 +21,10 @@ interface SheetProps {
 
 /** The details sheet: at most one, shown without animation, its content built anew at each opening. */
 export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
+  // The modal joins the page at the first opening: before that it would only add to the start.
+  const [used, setUsed] = useState(false);
+  if (sheet !== null && !used) setUsed(true);
+  if (!used && sheet === null) return null;
   return (
     <IonModal
       isOpen={sheet !== null}

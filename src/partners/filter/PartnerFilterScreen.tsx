@@ -28,16 +28,23 @@ export function PartnerFilterScreen() {
   const root = useRoot();
   const t = useText();
   const [filter, state] = useController(() => createPartnerFilterController(services));
-  const [content, setContent] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
 
-  // Silent moves change the address unannounced: the highlighting is drawn again as the menu opens.
+  // The entries are drawn when the menu first opens (until then they would only add to the start),
+  // and the highlighting again at each opening: silent moves change the address unannounced.
   useEffect(() => {
-    const menu = content?.closest('ion-menu');
+    const menu = anchor?.closest('ion-menu');
     if (!menu) return undefined;
-    const refresh = () => filter.refresh();
-    menu.addEventListener('ionWillOpen', refresh);
-    return () => menu.removeEventListener('ionWillOpen', refresh);
-  }, [content, filter]);
+    const willOpen = () => {
+      setOpened(true);
+      filter.refresh();
+    };
+    menu.addEventListener('ionWillOpen', willOpen);
+    return () => menu.removeEventListener('ionWillOpen', willOpen);
+  }, [anchor, filter]);
+
+  if (!opened) return <div ref={setAnchor} hidden />;
 
   const name = (text: string) => root.sanitizeName(text);
   let entries: ReactNode;
@@ -105,7 +112,7 @@ export function PartnerFilterScreen() {
           ) : null
         }
       />
-      <IonContent ref={setContent} className="koralo-filter">
+      <IonContent ref={setAnchor} className="koralo-filter">
         <IonList lines="full" className="koralo-filter__entries">
           {entries}
         </IonList>
