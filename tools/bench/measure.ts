@@ -44,6 +44,7 @@ export const FIGURES: Record<FigureName, { label: string; unit: string; read: (f
     heap: { label: 'JS heap after GC', unit: 'MB', read: (f) => f.heap / 1e6 },
     dom: { label: 'DOM elements', unit: '', read: (f) => f.dom },
     service: { label: 'service requests before end', unit: '', read: (f) => f.serviceBeforeEnd.length },
+    cls: { label: 'layout shift to end (CLS)', unit: 'score', read: (f) => f.extra.cls ?? Number.NaN },
   };
 
 declare global {

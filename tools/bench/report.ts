@@ -18,7 +18,7 @@ export function ratio(value: number, reference: number): number {
   return reference > 0 && Number.isFinite(value) ? value / reference : Number.NaN;
 }
 
-const DIGITS: Record<string, number> = { ms: 0, kB: 1, MB: 2, '': 0, ratio: 2 };
+const DIGITS: Record<string, number> = { ms: 0, kB: 1, MB: 2, '': 0, ratio: 2, score: 3 };
 
 export function format(value: number, unit: string): string {
   return Number.isFinite(value) ? value.toFixed(DIGITS[unit] ?? 1) : '–';

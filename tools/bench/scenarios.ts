@@ -24,7 +24,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_CARDS } from '../../sandbox/server.ts';
 
 export type SiteName = 'app' | 'references';
-export type FigureName = 'load' | 'js' | 'heap' | 'dom' | 'service';
+export type FigureName = 'load' | 'js' | 'heap' | 'dom' | 'service' | 'cls';
 export type Until = { mark: string } | { selector: string };
 
 export interface Scenario {
@@ -43,7 +43,37 @@ export interface Scenario {
 }
 
 const READY: Until = { mark: 'ready' };
+
 const START_FIGURES: FigureName[] = ['load', 'js', 'heap', 'dom'];
+
+/**
+ * The layout shift of the load up to its end (what a holder saw move while it drew), from the
+ * browser's buffered layout-shift entries; shifts right after input do not count.
+ */
+async function layoutShift(page: Page): Promise<Record<string, number>> {
+  const cls = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let total = 0;
+        const add = (entries: PerformanceEntryList) => {
+          for (const entry of entries as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+            if (!entry.hadRecentInput) total += entry.value;
+          }
+        };
+        const observer = new PerformanceObserver((list) => add(list.getEntries()));
+        observer.observe({ type: 'layout-shift', buffered: true });
+        // Buffered entries arrive in a task of their own: two frames on, all of them are in.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            add(observer.takeRecords());
+            observer.disconnect();
+            resolve(total);
+          }),
+        );
+      }),
+  );
+  return { cls };
+}
 
 export const SCENARIOS: Scenario[] = [
   {
@@ -69,6 +99,18 @@ export const SCENARIOS: Scenario[] = [
     figures: [...START_FIGURES, 'service'],
     against: ['sign-in', 'floor-form'],
     lighthouse: true,
+  },
+  {
+    name: 'partner-list',
+    title: 'partner list: a signed-in holder, start page to the last of the 66 redeem rows of island 3',
+    site: 'app',
+    address: '/#/partners/redeem/list/country/3',
+    profile: 'signed-in',
+    until: { mark: 'partners-list-ready' },
+    at: /#\/partners\/redeem\/list\/country\/3$/,
+    figures: ['load', 'js', 'heap', 'dom', 'cls'],
+    against: ['balance'],
+    act: layoutShift,
   },
   {
     name: 'floor-form',
