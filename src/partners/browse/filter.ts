@@ -40,18 +40,6 @@ export function filterParams(record: FilterRecord): Record<string, string> {
   return params;
 }
 
-/** A stored "Filter" value, or null when it is no filter record (which then counts as absent). */
-export function asFilterRecord(value: unknown): FilterRecord | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  for (const field of FILTER_FIELDS) {
-    const fieldValue = (value as Record<string, unknown>)[field];
-    if (fieldValue !== undefined && typeof fieldValue !== 'string' && typeof fieldValue !== 'number') {
-      return null;
-    }
-  }
-  return value as FilterRecord;
-}
-
 export const FILTER_UPDATE = 'Filter.update';
 
 export type FilterEvents = { [FILTER_UPDATE]: FilterRecord };

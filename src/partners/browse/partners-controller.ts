@@ -6,7 +6,6 @@ import type { CountryService, Island, IslandRecord } from '../../services/countr
 import { readId, type LocationRecord, type Partner, type PartnerRecord } from '../partner';
 import {
   FilterChannel,
-  asFilterRecord,
   filterLevel,
   filterParams,
   present,
@@ -222,7 +221,7 @@ export class PartnersController extends Controller<PartnersState> {
   }
 
   private storedFilter(): FilterRecord | null {
-    return asFilterRecord(this.deps.filterStore.get());
+    return this.deps.filterStore.get();
   }
 
   private markFilter(): void {

@@ -1,6 +1,5 @@
 import type { RootHelpers } from '../../app/kit/root-context';
 import type { ScreenServices } from '../../app/screen-services';
-import { asFilterRecord } from '../browse/filter';
 import type { PartnersController } from '../browse/partners-controller';
 import { PartnersListController } from './partners-list-controller';
 
@@ -11,7 +10,7 @@ export function createPartnersListController(
 ): PartnersListController {
   return new PartnersListController({
     params: () => services.navigation.params(),
-    storedFilter: () => asFilterRecord(services.filterStore.get()),
+    storedFilter: () => services.filterStore.get(),
     setCurrentView: (view) => services.currentView.set(view),
     sendFilter: (record) => screen.filterChannel.send(record),
     showTitle: (key) => screen.showTitle(key),

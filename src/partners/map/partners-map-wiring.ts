@@ -1,5 +1,4 @@
 import type { ScreenServices } from '../../app/screen-services';
-import { asFilterRecord } from '../browse/filter';
 import type { PartnersController } from '../browse/partners-controller';
 import { PartnersMapController } from './partners-map-controller';
 
@@ -10,7 +9,7 @@ export function createPartnersMapController(
 ): PartnersMapController {
   return new PartnersMapController({
     params: () => services.navigation.params(),
-    storedFilter: () => asFilterRecord(services.filterStore.get()),
+    storedFilter: () => services.filterStore.get(),
     setCurrentView: (view) => services.currentView.set(view),
     sendFilter: (record) => screen.filterChannel.send(record),
     showTitle: (key) => screen.showTitle(key),
