@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ISLANDS } from '../src/services/country-service';
 import { test, expect, type App } from './fixtures';
 
 interface FileCategory {
@@ -12,7 +11,8 @@ const directory = JSON.parse(
   readFileSync(new URL('../public/data/partners.json', import.meta.url), 'utf8'),
 ) as Record<string, Record<'redeem' | 'save', FileCategory[]>>;
 
-const island = (id: number) => ISLANDS[id - 1];
+/** The picker's button texts, by island id. */
+const ISLAND_BUTTONS: Record<number, string> = { 2: 'BONAIRE', 3: 'CURACAO', 4: 'ST. MAARTEN' };
 const partnersOf = (islandId: number, type: 'redeem' | 'save') =>
   directory[String(islandId)][type].flatMap((category) => category.partners);
 /** Lower-cased names, compared code unit by code unit. */
@@ -36,11 +36,9 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Signs in with the default island stored, then opens a partner type from the side menu. */
+/** Signs in, chooses the default island in the balance screen's picker, opens a partner type. */
 async function openPartners(app: App, defaultIsland: number, item: 'Redeem' | 'Save' = 'Redeem') {
-  await app.signIn();
-  await app.seedStore({ Country: island(defaultIsland) });
-  await expect(app.page).toHaveURL(/#\/balance$/);
+  await app.signIn(undefined, { island: ISLAND_BUTTONS[defaultIsland] });
   await app.openMenuItem(item);
   await expect(app.page).toHaveURL(new RegExp(`#/partners/${item.toLowerCase()}/list$`));
 }

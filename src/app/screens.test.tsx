@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { NETWORK_ONLINE } from '../device/channel';
 import { renderScreen } from '../test/render-screen';
-import { onDemand } from './screens';
+import { onDemand, preloadSessionScreens } from './screens';
 
 /** A screen whose chunk fails to load until `reachable` is set. */
 function flakyScreen() {
@@ -56,5 +56,17 @@ describe('a screen whose chunk cannot load', () => {
       fireEvent.click(menu[0]);
       expect(root.toggleMenu).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe('the preload of a returning holder', () => {
+  it.each([
+    ['/partners/redeem/list/country/3', 1],
+    ['/partners/save/map/country/2', 1],
+    ['/balance', 0],
+  ])('at %s starts the directory read %i times', (address, reads) => {
+    const partner = { preload: vi.fn() };
+    preloadSessionScreens({ partner }, address);
+    expect(partner.preload).toHaveBeenCalledTimes(reads);
   });
 });

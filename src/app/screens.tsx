@@ -124,13 +124,16 @@ for (const name of PAGE_SCREENS) (SCREENS[name] as Partial<OnDemandScreen>).fill
 
 /**
  * A returning holder opens on the balance screen, or on the partner screens when the start address
- * names them: their chunks load at once, side by side.
+ * names them: their chunks load at once, side by side, and for the partner screens the directory
+ * too, so that the list finds it read.
  */
-export function preloadSessionScreens(address = window.location.hash.replace(/^#/, '')): void {
-  const first = /^\/partners\/[^/]+\/map(\/|$)/.test(address)
-    ? [Partners, PartnerFilter, PartnersMap]
-    : address.startsWith('/partners/')
-      ? [Partners, PartnerFilter, PartnersList]
-      : [Balance];
+export function preloadSessionScreens(
+  data?: { partner: { preload(): void } },
+  address = window.location.hash.replace(/^#/, ''),
+): void {
+  const partnerScreens = address.startsWith('/partners/');
+  const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? PartnersMap : PartnersList;
+  const first = partnerScreens ? [Partners, PartnerFilter, tab] : [Balance];
   for (const screen of [Root, MainMenu, ...first]) screen.preload();
+  if (partnerScreens) data?.partner.preload();
 }

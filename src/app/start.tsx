@@ -78,7 +78,9 @@ function whenIdleAfterLoad(work: () => void): void {
 export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
   setupIonic({ mode: 'md', swipeBackEnabled: false });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
-  const { earlyLogin } = await configureApp(services, appconfig.env, undefined, preloadSessionScreens);
+  const { earlyLogin } = await configureApp(services, appconfig.env, undefined, () =>
+    preloadSessionScreens(services),
+  );
   // The address the states would lead to: the sign-in screen's own, so that they start there.
   if (earlyLogin) window.history.replaceState(window.history.state, '', '#/login');
   const early = new EarlyLogin(earlyLogin);

@@ -8,6 +8,7 @@ import {
   type PartnerRecord,
   type PartnerType,
 } from './partner';
+import { flushMicrotasks } from '../test/settle';
 
 const text = readFileSync(new URL('../../public/data/partners.json', import.meta.url), 'utf8');
 /** An untouched copy of the committed file, for the expected values. */
@@ -211,6 +212,21 @@ describe('Partner reading the file', () => {
     expect(load).toHaveBeenCalledTimes(2);
     settle().resolve(JSON.parse(text));
     expect(await again).toHaveLength(22);
+  });
+
+  it('preload starts the one read that later queries share, and a failed one is kept nowhere', async () => {
+    const { load, settle } = heldReader();
+    const partner = new Partner(load);
+    partner.preload();
+    partner.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    settle().reject(new Error('unreadable'));
+    await flushMicrotasks();
+    const query = partner.getAllPartners(3, 'redeem');
+    await flushMicrotasks();
+    expect(load).toHaveBeenCalledTimes(2);
+    settle().resolve(JSON.parse(text));
+    expect(await query).toHaveLength(66);
   });
 
   it('fetches data/partners.json by default and fails on an HTTP error', async () => {

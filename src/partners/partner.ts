@@ -123,6 +123,11 @@ export class Partner {
 
   constructor(private readonly load: () => Promise<unknown> = fetchDirectory) {}
 
+  /** Starts the one read of the file now, so that the first query finds it read or under way. */
+  preload(): void {
+    this.read().catch(() => undefined);
+  }
+
   getCategoriesByCountry(countryId: IdArgument, partnerType: TypeArgument): Pending<CategoryRecord[]> {
     return this.categoriesOf(countryId, partnerType).then(({ categories, type }) =>
       categories.map((category) => ({

@@ -43,8 +43,14 @@ describe('the name sort', () => {
 });
 
 describe('PartnersListController', () => {
-  function listTab(options: { partnerType?: string; stored?: Record<string, string> | null } = {}) {
-    let partners: PartnerRecord[] | null = null;
+  function listTab(
+    options: {
+      partnerType?: string;
+      stored?: Record<string, string> | null;
+      partners?: PartnerRecord[];
+    } = {},
+  ) {
+    let partners: PartnerRecord[] | null = options.partners ?? null;
     const listeners = new Set<() => void>();
     const deps = {
       params: () => ({ partnerType: options.partnerType ?? 'redeem' }),
@@ -66,6 +72,14 @@ describe('PartnersListController', () => {
     };
     return { controller, deps, publish, listeners };
   }
+
+  it('built again while the screen has a list, starts with its rows', () => {
+    const tab = listTab({ partners: [partnerEntry(2, 'b'), partnerEntry(1, 'A')] });
+    expect(tab.controller.getSnapshot().rows).toEqual([
+      { id: 1, name: 'A' },
+      { id: 2, name: 'b' },
+    ]);
+  });
 
   it.each([
     ['redeem', null, 'TITLE.REDEEM.LIST', { partnerType: 'redeem' }],
@@ -109,6 +123,14 @@ describe('PartnersListController', () => {
       { id: 4, name: 'Beta Garage' },
       { id: 1, name: 'zeta Spa' },
     ]);
+    const rows = tab.controller.getSnapshot().rows;
+    tab.publish([
+      partnerEntry(4, 'Beta Garage'),
+      partnerEntry(1, 'zeta Spa'),
+      partnerEntry(3, 'Alfa Salon'),
+      partnerEntry(2, 'alpha Fuel &amp; Wash &amp; More'),
+    ]);
+    expect(tab.controller.getSnapshot().rows).toBe(rows);
     tab.publish([partnerEntry(5, 'Only One')]);
     expect(tab.controller.getSnapshot().rows).toEqual([{ id: 5, name: 'Only One' }]);
     end();

@@ -32,12 +32,22 @@ export interface PartnersListDeps {
   sanitizeName(text: string): string;
 }
 
+function rowsOf(partners: PartnerRecord[] | null, sanitizeName: (text: string) => string): PartnerRow[] {
+  return sortByName(partners ?? []).map((partner) => ({ id: partner.id, name: sanitizeName(partner.name) }));
+}
+
 /** The list tab's logic: its start (title, `currentView`, `Filter.update`) and the rows it shows. */
 export class PartnersListController extends Controller<PartnersListState> {
-  private shown: PartnerRecord[] | null = null;
+  private shown: PartnerRecord[] | null;
 
   constructor(private readonly deps: PartnersListDeps) {
-    super({ titleKey: tabTitleKey(deps.params().partnerType, 'list'), rows: [] });
+    // Rebuilt at each entry of a list state: it starts with the rows of the list already on show.
+    const partners = deps.partners();
+    super({
+      titleKey: tabTitleKey(deps.params().partnerType, 'list'),
+      rows: rowsOf(partners, deps.sanitizeName),
+    });
+    this.shown = partners;
   }
 
   protected override connected(connection: Connection): void {
@@ -52,10 +62,11 @@ export class PartnersListController extends Controller<PartnersListState> {
     const partners = this.deps.partners();
     if (partners === this.shown) return;
     this.shown = partners;
-    const rows = sortByName(partners ?? []).map((partner) => ({
-      id: partner.id,
-      name: this.deps.sanitizeName(partner.name),
-    }));
-    this.setState({ rows });
+    const rows = rowsOf(partners, this.deps.sanitizeName);
+    // A load that gives the same partners again draws nothing again.
+    const same =
+      rows.length === this.state.rows.length &&
+      rows.every((row, i) => row.id === this.state.rows[i].id && row.name === this.state.rows[i].name);
+    if (!same) this.setState({ rows });
   }
 }
