@@ -235,7 +235,7 @@ describe('Filter.update handling', () => {
   });
 });
 
-describe('the senders', () => {
+describe('where filter updates come from', () => {
   it('sends the stored record when built, else the state parameters', async () => {
     const withStored = screen({ params: { partnerType: 'redeem', countryId: '2' } });
     withStored.world.filterStore.set({ partnerType: 'redeem', countryId: '3', categoryId: '1' });
