@@ -45,6 +45,8 @@ export const FIGURES: Record<FigureName, { label: string; unit: string; read: (f
     dom: { label: 'DOM elements', unit: '', read: (f) => f.dom },
     service: { label: 'service requests before end', unit: '', read: (f) => f.serviceBeforeEnd.length },
     cls: { label: 'layout shift to end (CLS)', unit: 'score', read: (f) => f.extra.cls ?? Number.NaN },
+    fps: { label: 'frames per second, panning', unit: 'fps', read: (f) => f.extra.fps },
+    fpsSlowest: { label: 'slowest frames (p95), panning', unit: 'fps', read: (f) => f.extra.fpsSlowest },
   };
 
 declare global {

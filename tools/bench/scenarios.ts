@@ -22,9 +22,10 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_CARDS } from '../../sandbox/server.ts';
+import { panMap } from './map-pan.ts';
 
 export type SiteName = 'app' | 'references';
-export type FigureName = 'load' | 'js' | 'heap' | 'dom' | 'service' | 'cls';
+export type FigureName = 'load' | 'js' | 'heap' | 'dom' | 'service' | 'cls' | 'fps' | 'fpsSlowest';
 export type Until = { mark: string } | { selector: string };
 
 export interface Scenario {
@@ -111,6 +112,18 @@ export const SCENARIOS: Scenario[] = [
     figures: ['load', 'js', 'heap', 'dom', 'cls'],
     against: ['balance'],
     act: layoutShift,
+  },
+  {
+    name: 'partner-map',
+    title: 'partner map: Curacao redeem, 90 markers, start page to tiles and markers drawn, then a pan',
+    site: 'app',
+    address: '/#/partners/redeem/map/country/3',
+    profile: 'signed-in',
+    until: { mark: 'partners-map-ready' },
+    at: /#\/partners\/redeem\/map\/country\/3$/,
+    figures: [...START_FIGURES, 'fps', 'fpsSlowest'],
+    against: ['partner-list'],
+    act: panMap,
   },
   {
     name: 'floor-form',
