@@ -5,7 +5,12 @@ import './partner-map.css';
 export function PartnerMapView({ tab }: { tab: PartnerMapTab }) {
   return (
     <div className="koralo-map-tab">
-      <div className="koralo-map" ref={(element) => tab.setContainer(element)} />
+      <div
+        className="koralo-map"
+        role="region"
+        aria-label="Partner map"
+        ref={(element) => tab.setContainer(element)}
+      />
     </div>
   );
 }
