@@ -211,7 +211,10 @@ describe('Filter.update handling', () => {
     s.controller.connect();
     await flushMicrotasks();
     s.controller.filterChannel.send(CATEGORY);
+    // The list on show is about to be replaced while its load runs.
+    expect(s.controller.getSnapshot().partnersLoading).toBe(1);
     await flushMicrotasks();
+    expect(s.controller.getSnapshot().partnersLoading).toBe(0);
     expect(s.controller.getSnapshot().currentCountry?.id).toBe(3);
     expect(ids(s.controller.getSnapshot().partners)).toEqual([30000001, 30000002]);
 
@@ -232,6 +235,7 @@ describe('Filter.update handling', () => {
     await flushMicrotasks();
     expect(s.controller.getSnapshot().currentCountry?.id).toBe(2);
     expect(ids(s.controller.getSnapshot().partners)).toEqual([20000001]);
+    expect(s.controller.getSnapshot().partnersLoading).toBe(0);
   });
 });
 

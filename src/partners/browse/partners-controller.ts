@@ -40,6 +40,8 @@ export interface PartnersState {
   currentCountry: Island | null;
   /** `Partners`, the list both tabs show: none until the first load completes. */
   partners: PartnerRecord[] | null;
+  /** Partner loads under way: while one runs, `partners` is about to be replaced. */
+  partnersLoading: number;
   /** Whether the Filter button is marked (`hasFilter`). */
   hasFilter: boolean;
   sheet: DetailsSheet | null;
@@ -113,6 +115,7 @@ export class PartnersController extends Controller<PartnersState> {
       titleKey: tabTitleKey(partnerType, tab),
       currentCountry: null,
       partners: null,
+      partnersLoading: 0,
       hasFilter: false,
       sheet: null,
     });
@@ -215,9 +218,13 @@ export class PartnersController extends Controller<PartnersState> {
 
   /** Each answer replaces the list when it arrives; a failed load leaves it as it was. */
   private takePartners(load: PromiseLike<PartnerRecord[]>): void {
-    load.then((partners) => {
-      if (this.live) this.setState({ partners });
-    }, ignore);
+    this.setState({ partnersLoading: this.state.partnersLoading + 1 });
+    const done = (partners?: PartnerRecord[]) => {
+      if (!this.live) return;
+      const partnersLoading = this.state.partnersLoading - 1;
+      this.setState(partners ? { partners, partnersLoading } : { partnersLoading });
+    };
+    load.then(done, () => done());
   }
 
   private storedFilter(): FilterRecord | null {

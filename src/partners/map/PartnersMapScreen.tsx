@@ -1,15 +1,13 @@
 import { useServices } from '../../app/kit/services-context';
 import { useController } from '../../app/kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
+import { PartnerMapView } from './PartnerMapView';
 import { createPartnersMapController } from './partners-map-wiring';
 
-/**
- * The map tab. For now only its start runs (title, `currentView`, `Filter.update`); the element
- * below is where the map view will be drawn, filling the tab.
- */
+/** The map tab: the screen's partners as markers on the offline map of its island. */
 export function PartnersMapScreen() {
   const services = useServices();
   const screen = usePartnersScreen();
-  useController(() => createPartnersMapController(services, screen));
-  return <div className="koralo-partner-map" />;
+  const [controller] = useController(() => createPartnersMapController(services, screen));
+  return <PartnerMapView tab={controller.map} />;
 }

@@ -1,5 +1,8 @@
 import type { ScreenServices } from '../../app/screen-services';
+import { sanitizeName } from '../../app/screens/root/root-controller';
 import type { PartnersController } from '../browse/partners-controller';
+import { leafletMapViews } from './leaflet-map-view';
+import { PartnerMapTab } from './partner-map-tab';
 import { PartnersMapController } from './partners-map-controller';
 
 /** The map tab's controller over the app's services and the partner browsing screen it sits in. */
@@ -7,11 +10,22 @@ export function createPartnersMapController(
   services: ScreenServices,
   screen: PartnersController,
 ): PartnersMapController {
+  const { navigation, platform, countryService, log } = services;
   return new PartnersMapController({
-    params: () => services.navigation.params(),
+    params: () => navigation.params(),
     storedFilter: () => services.filterStore.get(),
     setCurrentView: (view) => services.currentView.set(view),
     sendFilter: (record) => screen.filterChannel.send(record),
     showTitle: (key) => screen.showTitle(key),
+    screen,
+    map: new PartnerMapTab({
+      maps: leafletMapViews,
+      platform,
+      getMaxBounds: (id) => countryService.getMaxBounds(id),
+      params: () => navigation.params(),
+      sanitizeName,
+      openPartner: (partnerId, locationIndex) => screen.openPartner(partnerId, locationIndex),
+      debug: (...parts) => log.debug(...parts),
+    }),
   });
 }
