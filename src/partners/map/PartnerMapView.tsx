@@ -1,7 +1,9 @@
 import type { PartnerMapTab } from './partner-map-tab';
-import './partner-map.css';
 
-/** The map of the map tab: the element the map view draws in, laid out under the header. */
+/**
+ * The map of the map tab: the element the map view draws in, laid out under the header (its style
+ * sheet, partner-map.css, comes with the map view).
+ */
 export function PartnerMapView({ tab }: { tab: PartnerMapTab }) {
   return (
     <div className="koralo-map-tab">

@@ -1,3 +1,4 @@
+import { useRoot } from '../../app/kit/root-context';
 import { useServices } from '../../app/kit/services-context';
 import { useController } from '../../app/kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
@@ -8,6 +9,7 @@ import { createPartnersMapController } from './partners-map-wiring';
 export function PartnersMapScreen() {
   const services = useServices();
   const screen = usePartnersScreen();
-  const [controller] = useController(() => createPartnersMapController(services, screen));
+  const root = useRoot();
+  const [controller] = useController(() => createPartnersMapController(services, screen, root));
   return <PartnerMapView tab={controller.map} />;
 }

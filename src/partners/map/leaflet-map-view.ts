@@ -3,12 +3,13 @@
  * sheet and its default marker pictures come with this module and never with start-up.
  */
 import * as L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import leafletStyles from 'leaflet/dist/leaflet.css?inline';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { Pending } from '../../services/pending';
 import { MAP_ATTRIBUTION } from '../map-attribution';
+import mapStyles from './partner-map.css?inline';
 import type {
   GeoBounds,
   IconRecord,
@@ -21,6 +22,15 @@ import type {
   PopupCloseNotice,
   PopupOpenNotice,
 } from './map-view';
+
+// The style sheets travel inside this chunk: a style sheet of its own would be one more file in the
+// start path's table of what each screen loads.
+if (typeof document !== 'undefined' && !document.querySelector('style[data-koralo-map]')) {
+  const sheet = document.createElement('style');
+  sheet.dataset.koraloMap = '';
+  sheet.textContent = `${leafletStyles}\n${mapStyles}`;
+  document.head.append(sheet);
+}
 
 // Leaflet finds its default marker through a path in its style sheet, which the bundler renames;
 // markers without an icon of their own take the bundled pictures instead.

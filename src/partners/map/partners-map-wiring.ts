@@ -1,5 +1,5 @@
 import type { ScreenServices } from '../../app/screen-services';
-import { sanitizeName } from '../../app/screens/root/root-controller';
+import type { RootHelpers } from '../../app/kit/root-context';
 import type { PartnersController } from '../browse/partners-controller';
 import { leafletMapViews } from './leaflet-map-view';
 import { PartnerMapTab } from './partner-map-tab';
@@ -9,6 +9,7 @@ import { PartnersMapController } from './partners-map-controller';
 export function createPartnersMapController(
   services: ScreenServices,
   screen: PartnersController,
+  root: Pick<RootHelpers, 'sanitizeName'>,
 ): PartnersMapController {
   const { navigation, platform, countryService, log } = services;
   return new PartnersMapController({
@@ -23,7 +24,7 @@ export function createPartnersMapController(
       platform,
       getMaxBounds: (id) => countryService.getMaxBounds(id),
       params: () => navigation.params(),
-      sanitizeName,
+      sanitizeName: (text) => root.sanitizeName(text),
       openPartner: (partnerId, locationIndex) => screen.openPartner(partnerId, locationIndex),
       debug: (...parts) => log.debug(...parts),
     }),
