@@ -3,19 +3,19 @@
  * ordered log, opens a marker's pop-up on `focus` as a real view does, and lets a test open and
  * close pop-ups as a user would. A pop-up keeps its bubble between openings, as Leaflet's does.
  */
-import { Pending } from '../services/pending';
-import type {
-  FitOptions,
-  GeoBounds,
-  LatLngPair,
-  MapCenter,
-  MapDefaults,
-  MapObject,
-  MapView,
-  MapViews,
-  MarkerRecord,
-  PopupCloseNotice,
-  PopupOpenNotice,
+import {
+  deferred,
+  type FitOptions,
+  type GeoBounds,
+  type LatLngPair,
+  type MapCenter,
+  type MapDefaults,
+  type MapObject,
+  type MapView,
+  type MapViews,
+  type MarkerRecord,
+  type PopupCloseNotice,
+  type PopupOpenNotice,
 } from '../partners/map/map-view';
 
 /** Plain bounds: a rectangle in degrees, edges inside. */
@@ -73,7 +73,7 @@ export class FakeMapView implements MapView {
   removed = false;
   private readonly opened = new Set<(notice: PopupOpenNotice) => void>();
   private readonly closed = new Set<(notice: PopupCloseNotice) => void>();
-  private readonly map = Pending.defer<MapObject>();
+  private readonly map = deferred<MapObject>();
 
   constructor(
     readonly container: HTMLElement,
@@ -123,7 +123,7 @@ export class FakeMapView implements MapView {
     return () => this.closed.delete(listener);
   }
 
-  getMap(): Pending<MapObject> {
+  getMap(): Promise<MapObject> {
     return this.map.result;
   }
 

@@ -7,20 +7,20 @@ import leafletStyles from 'leaflet/dist/leaflet.css?inline';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { Pending } from '../../services/pending';
 import { MAP_ATTRIBUTION } from '../map-attribution';
 import mapStyles from './partner-map.css?inline';
-import type {
-  GeoBounds,
-  IconRecord,
-  LatLngPair,
-  MapDefaults,
-  MapObject,
-  MapView,
-  MapViews,
-  MarkerRecord,
-  PopupCloseNotice,
-  PopupOpenNotice,
+import {
+  deferred,
+  type GeoBounds,
+  type IconRecord,
+  type LatLngPair,
+  type MapDefaults,
+  type MapObject,
+  type MapView,
+  type MapViews,
+  type MarkerRecord,
+  type PopupCloseNotice,
+  type PopupOpenNotice,
 } from './map-view';
 
 // The style sheets travel inside this chunk: a style sheet of its own would be one more file in the
@@ -83,7 +83,7 @@ class LeafletMapView implements MapView {
   private readonly icons = new Map<string, L.Icon>();
   private readonly opened = new Set<(notice: PopupOpenNotice) => void>();
   private readonly closed = new Set<(notice: PopupCloseNotice) => void>();
-  private readonly sized = Pending.defer<MapObject>();
+  private readonly sized = deferred<MapObject>();
   private readonly resizing: ResizeObserver | null;
   private checking = false;
   private readonly errorTile: string;
@@ -191,7 +191,7 @@ class LeafletMapView implements MapView {
     return () => this.closed.delete(listener);
   }
 
-  getMap(): Pending<MapObject> {
+  getMap(): Promise<MapObject> {
     return this.sized.result;
   }
 

@@ -3,8 +3,6 @@
  * layer, the centre, the keyed markers, pop-up notices, the map object and geographic bounds.
  * `leaflet-map-view.ts` gives it on Leaflet; tests use a fake.
  */
-import type { Pending } from '../../services/pending';
-
 export type LatLngPair = readonly [lat: number, lng: number];
 
 export interface MapCenter {
@@ -96,7 +94,8 @@ export interface MapView {
   setMarker(key: string, marker: MarkerRecord): void;
   onPopupOpen(listener: (notice: PopupOpenNotice) => void): () => void;
   onPopupClose(listener: (notice: PopupCloseNotice) => void): () => void;
-  getMap(): Pending<MapObject>;
+  /** The map object, once it exists. */
+  getMap(): PromiseLike<MapObject>;
 }
 
 export interface MapViews {
@@ -104,4 +103,13 @@ export interface MapViews {
   emptyBounds(): GeoBounds;
   /** The rectangle that two opposite corners span, whichever two are given. */
   boundsOf(first: LatLngPair, second: LatLngPair): GeoBounds;
+}
+
+/** A result settled from outside, the first settlement winning. */
+export function deferred<T>(): { result: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const result = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { result, resolve };
 }

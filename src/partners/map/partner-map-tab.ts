@@ -4,24 +4,25 @@
  * parameter as they arrive, and hears `openPartner` from the pop-ups.
  */
 import type { Platform, Position } from '../../device/platform';
-import { MAP } from '../../services/constants';
+import { CONST } from '../../app/config';
 import type { IslandRecord, MapConfig } from '../../services/country-service';
-import { Pending } from '../../services/pending';
 import type { PartnerRecord } from '../partner';
-import type {
-  IconRecord,
-  LatLngPair,
-  MapDefaults,
-  MapView,
-  MapViews,
-  MarkerRecord,
-  PopupOpenNotice,
+import {
+  deferred,
+  type IconRecord,
+  type LatLngPair,
+  type MapDefaults,
+  type MapView,
+  type MapViews,
+  type MarkerRecord,
+  type PopupOpenNotice,
 } from './map-view';
 import { CURRENT_LOCATION_MARKUP, bringToLife, partnerPopupMarkup } from './marker-popup';
 
 export const ERROR_TILE = 'images/tiles/error.jpg';
 export const CURRENT_POSITION_KEY = 'currentPosition';
 const FIT_MARGIN = 50;
+const { MAP } = CONST;
 
 /** What the map view is created with; tiles and centre are the neutral ones until the island arrives. */
 export function mapDefaults(): MapDefaults {
@@ -84,10 +85,10 @@ export class PartnerMapTab {
   private fitting = true;
   private lastPopup: string | null = null;
 
-  private readonly container = Pending.defer<HTMLElement>();
-  private readonly created = Pending.defer<MapView>();
+  private readonly container = deferred<HTMLElement>();
+  private readonly created = deferred<MapView>();
   /** Steps that need the map, in the order their inputs arrived. */
-  private queue: Promise<unknown> = Promise.resolve(this.created.result);
+  private queue: Promise<unknown> = this.created.result;
   private view: MapView | null = null;
   private started = false;
   private ended = false;
@@ -231,7 +232,7 @@ export class PartnerMapTab {
   private positionArrived(position: Position): void {
     const island = this.island;
     if (this.ended || !island) return;
-    void Pending.from(this.deps.getMaxBounds(island.id)).then(
+    void Promise.resolve(this.deps.getMaxBounds(island.id)).then(
       ([first, second]) =>
         this.onMap((view) => {
           const point: LatLngPair = [position.latitude, position.longitude];
