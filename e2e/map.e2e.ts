@@ -255,10 +255,10 @@ test.describe('the partner map', () => {
     for (const marker of [positionMarker(page), ...(await partnerMarkers(page).all())]) {
       await expect.poll(() => inside(page, marker)).toBe(true);
     }
-    await positionMarker(page).click();
-    await expect(popup(page)).toHaveText('Current Location');
     await drawn(page);
     await page.screenshot({ path: testInfo.outputPath('map-position-marker.png'), animations: 'disabled' });
+    await positionMarker(page).click();
+    await expect(popup(page)).toHaveText('Current Location');
     // Its pop-up opens no sheet.
     await popup(page).click();
     await expect(sheet(page)).toHaveCount(0);
