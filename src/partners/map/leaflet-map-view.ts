@@ -89,6 +89,7 @@ class LeafletMapView implements MapView {
   private readonly errorTile: string;
   private tileUrl: string;
   private marked = false;
+  private fitted = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -102,6 +103,9 @@ class LeafletMapView implements MapView {
       minZoom: defaults.minZoom,
       maxZoom: defaults.maxZoom,
       attributionControl: false,
+      // The tiles are local files: they pop in at once, and fading them in would keep a slow
+      // phone's main thread busy for the first paint.
+      fadeAnimation: false,
     });
     this.map.setView([defaults.center.lat, defaults.center.lng], defaults.center.zoom ?? defaults.zoom);
     L.control.attribution({ prefix: false }).addAttribution(MAP_ATTRIBUTION).addTo(this.map);
@@ -120,6 +124,8 @@ class LeafletMapView implements MapView {
           padding: L.point(options.padding[0], options.padding[1]),
           animate: options.animate,
         });
+        this.fitted = true;
+        this.checkDrawnLater();
       },
       remove: () => {
         this.resizing?.disconnect();
@@ -214,7 +220,7 @@ class LeafletMapView implements MapView {
     for (const listener of [...this.opened]) listener({ id: key, content: bubble });
   }
 
-  /** After the markers of one list and the fit that follows them: by then new tiles are loading. */
+  /** After markers or a fit: by the next frame the tiles of the new view are asked for. */
   private checkDrawnLater(): void {
     if (this.marked || this.checking) return;
     this.checking = true;
@@ -225,7 +231,8 @@ class LeafletMapView implements MapView {
   }
 
   private markIfDrawn(): void {
-    if (this.marked || this.tileUrl === this.errorTile || this.markers.size === 0) return;
+    // The view the holder gets: the island's tiles, markers, and the fit to them done.
+    if (this.marked || !this.fitted || this.tileUrl === this.errorTile || this.markers.size === 0) return;
     if (this.tiles.isLoading()) return;
     this.marked = true;
     if (performance.getEntriesByName(MAP_READY_MARK, 'mark').length === 0) performance.mark(MAP_READY_MARK);

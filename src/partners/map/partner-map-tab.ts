@@ -12,6 +12,7 @@ import {
   type IconRecord,
   type LatLngPair,
   type MapDefaults,
+  type MapObject,
   type MapView,
   type MapViews,
   type MarkerRecord,
@@ -86,9 +87,9 @@ export class PartnerMapTab {
   private lastPopup: string | null = null;
 
   private readonly container = deferred<HTMLElement>();
-  private readonly created = deferred<MapView>();
   /** Steps that need the map, in the order their inputs arrived. */
-  private queue: Promise<unknown> = this.created.result;
+  private readonly steps: Array<(view: MapView) => void> = [];
+  private draining = false;
   private view: MapView | null = null;
   private started = false;
   private ended = false;
@@ -126,7 +127,7 @@ export class PartnerMapTab {
       if (this.ended) return;
       const view = this.deps.maps.create(element, this.defaults);
       this.view = view;
-      this.created.resolve(view);
+      this.drain();
     });
     void this.deps.platform
       .ready()
@@ -198,34 +199,36 @@ export class PartnerMapTab {
   /** Fits the view to the markers, or to the state's location, while fitting is on. */
   fitToMarkerBounds(): void {
     if (!this.fitting) return;
-    this.onMap(async (view) => {
-      const map = await view.getMap();
-      if (!this.fitting || this.ended) return;
-      const bounds = this.deps.maps.emptyBounds();
-      const { partnerId, locationId } = this.deps.params();
-      if (locationId) {
-        // latitude:longitude:index:random; the random part only makes each address new.
-        const [lat, lng, index] = String(locationId).split(':');
-        const point = readPoint(lat, lng);
-        if (point) bounds.extend(point);
-        const key = markerKey(partnerId ?? '', index ?? '');
-        const marker = this.markerTable[key];
-        if (marker) {
-          const focused = { ...marker, focus: true };
-          this.markerTable[key] = focused;
-          view.setMarker(key, focused);
-        }
-        const here = this.markerTable[CURRENT_POSITION_KEY];
-        if (here) bounds.extend([here.lat, here.lng]);
-      } else {
-        for (const marker of Object.values(this.markerTable)) bounds.extend([marker.lat, marker.lng]);
+    this.onMap((view) => void view.getMap().then((map) => this.fit(view, map)));
+  }
+
+  /** The fit itself, once the map object is there. */
+  private fit(view: MapView, map: MapObject): void {
+    if (!this.fitting || this.ended) return;
+    const bounds = this.deps.maps.emptyBounds();
+    const { partnerId, locationId } = this.deps.params();
+    if (locationId) {
+      // latitude:longitude:index:random; the random part only makes each address new.
+      const [lat, lng, index] = String(locationId).split(':');
+      const point = readPoint(lat, lng);
+      if (point) bounds.extend(point);
+      const key = markerKey(partnerId ?? '', index ?? '');
+      const marker = this.markerTable[key];
+      if (marker) {
+        const focused = { ...marker, focus: true };
+        this.markerTable[key] = focused;
+        view.setMarker(key, focused);
       }
-      if (!bounds.isValid()) return;
-      map.fitBounds(bounds, {
-        maxZoom: MAP.MAX_ZOOM_LEVEL,
-        padding: [FIT_MARGIN, FIT_MARGIN],
-        animate: false,
-      });
+      const here = this.markerTable[CURRENT_POSITION_KEY];
+      if (here) bounds.extend([here.lat, here.lng]);
+    } else {
+      for (const marker of Object.values(this.markerTable)) bounds.extend([marker.lat, marker.lng]);
+    }
+    if (!bounds.isValid()) return;
+    map.fitBounds(bounds, {
+      maxZoom: MAP.MAX_ZOOM_LEVEL,
+      padding: [FIT_MARGIN, FIT_MARGIN],
+      animate: false,
     });
   }
 
@@ -264,12 +267,28 @@ export class PartnerMapTab {
   }
 
   /** Runs a step once the map exists, after every step asked for before it; none after the end. */
-  private onMap(step: (view: MapView) => void | Promise<void>): void {
-    const run = this.queue.then(async () => {
-      if (!this.ended && this.view) await step(this.view);
-    });
-    // A failed step is reported (it reaches the failure handler) and later steps still run.
-    this.queue = run.catch(() => undefined);
-    void run;
+  private onMap(step: (view: MapView) => void): void {
+    this.steps.push(step);
+    this.drain();
+  }
+
+  // Steps run at once when the map exists and nothing is ahead of them, so that an island and a
+  // list known when the map is made are drawn before the first tiles are asked for.
+  private drain(): void {
+    const view = this.view;
+    if (!view || this.draining) return;
+    this.draining = true;
+    try {
+      for (let step = this.steps.shift(); step && !this.ended; step = this.steps.shift()) {
+        try {
+          step(view);
+        } catch (error) {
+          // Reported to the failure handler; the later steps still run.
+          void Promise.reject(error);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
   }
 }
