@@ -200,6 +200,8 @@ export default defineConfig(async ({ command, mode }) => {
         deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react', '@ionic/core'] },
       },
       restoreMocks: true,
+      // Above the 5 s that findBy waits, so a slow machine reports what it waited for.
+      testTimeout: 15_000,
     },
   };
 });

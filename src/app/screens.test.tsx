@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { NETWORK_ONLINE } from '../device/channel';
 import { renderScreen } from '../test/render-screen';
 import { onDemand, preloadSessionScreens } from './screens';
@@ -32,7 +32,10 @@ describe('a screen whose chunk cannot load', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { Screen, state } = flakyScreen();
     const { services } = renderScreen(<Screen />);
+    const on = vi.spyOn(services.networkEvents, 'on');
     await screen.findByText('There is no active internet connection.');
+    // The text can be on the page before the effect that listens for the network has run.
+    await waitFor(() => expect(on).toHaveBeenCalledWith(NETWORK_ONLINE, expect.any(Function)));
     state.reachable = true;
     act(() => services.networkEvents.emit(NETWORK_ONLINE));
     expect(await screen.findByText('the screen itself')).toBeTruthy();
