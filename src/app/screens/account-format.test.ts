@@ -33,6 +33,34 @@ describe('formatAmount', () => {
   ])('%j shows as %j', (amount, shown) => {
     expect(formatAmount(amount)).toBe(shown);
   });
+
+  it('shows every amount as the en-US number format with three decimals would', () => {
+    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, signDisplay: 'negative' });
+    const edges = [
+      0.0005,
+      -0.0005,
+      0.00049,
+      999.9995,
+      999999.9996,
+      1.0005,
+      2.675,
+      1e21,
+      1.5e-7,
+      -1e-10,
+      5e-4,
+      123456789012.345,
+      0.1 + 0.2,
+      2 ** 53 + 2,
+      -0,
+      1234.5678,
+    ];
+    // A seeded spread of magnitudes and decimals.
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const spread = Array.from({ length: 2000 }, () => (next() - 0.3) * 10 ** Math.floor(next() * 14 - 4));
+    const wrong = [...edges, ...spread].filter((value) => formatAmount(value) !== intl.format(value));
+    expect(wrong.map((value) => [value, formatAmount(value), intl.format(value)])).toEqual([]);
+  });
 });
 
 // One second before midnight UTC at the end of the year.

@@ -4,9 +4,6 @@
  */
 import { format } from 'date-fns';
 
-// "negative" keeps a minus off a value that rounds to zero (-0.0001 shows as 0, not -0).
-const AMOUNT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, signDisplay: 'negative' });
-
 /** An amount as the service gives it: a number, or the text of one. */
 function amountOf(amount: unknown): number | null {
   const value =
@@ -14,10 +11,44 @@ function amountOf(amount: unknown): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** Adds one to a string of decimal digits. */
+function increment(digits: string): string {
+  let out = '';
+  let i = digits.length - 1;
+  for (; i >= 0 && digits[i] === '9'; i -= 1) out = `0${out}`;
+  return i < 0 ? `1${out}` : `${digits.slice(0, i)}${String(Number(digits[i]) + 1)}${out}`;
+}
+
+/**
+ * A finite number as en-US shows it with at most three decimals: rounded half away from zero on its
+ * shortest decimal form, digits grouped in threes, and no minus on a value that rounds to zero
+ * (-0.0001 shows as 0). Written out rather than through Intl.NumberFormat, whose first use costs
+ * a phone's CPU about 100 ms while the balance screen is being drawn.
+ */
+function groupedAmount(value: number): string {
+  const [mantissa, exponent = '0'] = String(Math.abs(value)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  const padded = point <= 0 ? '0'.repeat(1 - point) + digits : digits.padEnd(point, '0');
+  const at = Math.max(point, 1);
+  let integer = padded.slice(0, at).replace(/^0+(?=\d)/, '');
+  let decimals = padded.slice(at, at + 3);
+  if (padded.charCodeAt(at + 3) >= 53 /* '5' */) {
+    const rounded = increment(integer + decimals.padEnd(3, '0'));
+    integer = rounded.slice(0, -3);
+    decimals = rounded.slice(-3);
+  }
+  decimals = decimals.replace(/0+$/, '');
+  const grouped = integer.replace(/\B(?=(\d{3})+$)/g, ',');
+  const shown = decimals ? `${grouped}.${decimals}` : grouped;
+  return value < 0 && /[1-9]/.test(shown) ? `-${shown}` : shown;
+}
+
 /** 1000 as "1,000", 1.23456 as "1.235"; nothing at all without an amount. */
 export function formatAmount(amount: unknown): string {
   const value = amountOf(amount);
-  return value === null ? '' : AMOUNT.format(value);
+  return value === null ? '' : groupedAmount(value);
 }
 
 /** A stored time (milliseconds since 1970) as a date, or null when there is none or it is out of range. */
