@@ -18,12 +18,16 @@ test('after one online visit the installed build starts and runs with no connect
     .toBe(true);
   await expect.poll(() => app.storeKeys()).toEqual(expect.arrayContaining(['koralo.Balance']));
   const balance = await page.evaluate(() => localStorage.getItem('koralo.Balance'));
+  const amount = page.locator('#main-content .koralo-balance__amount');
+  await expect(amount).toHaveText(/\d/);
+  const shown = await amount.textContent();
 
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/#\/balance$/);
   await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('koralo.Balance'))).toBe(balance);
+  await expect(amount).toHaveText(shown ?? '');
   await page.screenshot({ path: testInfo.outputPath('offline-balance.png'), animations: 'disabled' });
 
   // Screens that were never opened online load from the worker's copy.
@@ -31,19 +35,17 @@ test('after one online visit the installed build starts and runs with no connect
   const content = page.locator('#main-content');
   await expect(content.getByLabel('List')).toBeVisible();
   await expect(page.getByText('There is no active internet connection.')).toHaveCount(0);
+  await expect(content.locator('.koralo-partner-row').first()).toBeVisible();
+  expect(await content.locator('.koralo-partner-row').count()).toBeGreaterThan(10);
   await page.screenshot({ path: testInfo.outputPath('offline-partners.png'), animations: 'disabled' });
 
-  // The map's tiles and the directory are there too.
-  const statuses = await page.evaluate(() =>
-    Promise.all(
-      ['images/tiles/aruba/11/625/952.jpg', 'images/tiles/curacao/16/', 'data/partners.json'].map((path) =>
-        fetch(path).then(
-          (answer) => answer.status,
-          () => 0,
-        ),
-      ),
-    ),
-  );
-  expect(statuses[0]).toBe(200);
-  expect(statuses[2]).toBe(200);
+  // The map tab draws the island's tiles and markers from the worker's copy.
+  await content.getByRole('tab', { name: 'Map' }).click();
+  await expect(content.locator('.koralo-map img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(content.locator('.koralo-map img.leaflet-marker-icon').first()).toBeVisible();
+  const drawn = await content
+    .locator('.koralo-map img.leaflet-tile-loaded')
+    .evaluateAll((tiles) => (tiles as HTMLImageElement[]).filter((tile) => tile.naturalWidth > 0).length);
+  expect(drawn).toBeGreaterThan(0);
+  await page.screenshot({ path: testInfo.outputPath('offline-map.png'), animations: 'disabled' });
 });
