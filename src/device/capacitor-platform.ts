@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform, DeviceNetworkInfo, NativeDialogs, SecureStorage } from './platform';
+import type { Platform, DeviceNetworkInfo, NativeDialogs, ScreenBrightness, SecureStorage } from './platform';
 
 /**
  * The platform of a real run: Capacitor's plugins on a phone, the browser's own facilities elsewhere.
@@ -80,6 +80,19 @@ export function createCapacitorPlatform(win: Window = window): Platform {
       }
     : null;
 
+  const screenBrightness: ScreenBrightness | null = native
+    ? {
+        async get() {
+          const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
+          return (await ScreenBrightness.getBrightness()).brightness;
+        },
+        async set(brightness) {
+          const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
+          await ScreenBrightness.setBrightness({ brightness });
+        },
+      }
+    : null;
+
   return {
     ready: () => ready,
     splashScreen: native
@@ -130,6 +143,7 @@ export function createCapacitorPlatform(win: Window = window): Platform {
       }
     },
     secureStorage,
+    screenBrightness,
     onUncaughtFailure(handler) {
       win.addEventListener('error', (event) => handler(event.message, event.error));
       win.addEventListener('unhandledrejection', (event) => {

@@ -1,4 +1,11 @@
-import type { DeviceNetworkInfo, NativeDialogs, Platform, Position, SecureStorage } from './platform';
+import type {
+  DeviceNetworkInfo,
+  NativeDialogs,
+  Platform,
+  Position,
+  ScreenBrightness,
+  SecureStorage,
+} from './platform';
 
 /** A platform for tests, with controls: fire ready, go offline, answer or refuse the position, count dialogs. */
 export interface FakePlatform extends Platform {
@@ -15,11 +22,13 @@ export interface FakePlatform extends Platform {
     readonly plainAlerts: string[];
     readonly opened: string[];
     readonly splashHidden: number;
+    /** The screen brightness a phone shows now (with `brightness`); -1 is the user's own setting. */
+    readonly brightness: number;
   };
 }
 
 export function createFakePlatform(
-  options: { installed?: boolean; splash?: boolean; secure?: boolean } = {},
+  options: { installed?: boolean; splash?: boolean; secure?: boolean; brightness?: boolean } = {},
 ): FakePlatform {
   let fireReady!: () => void;
   const readySignal = new Promise<void>((resolve) => {
@@ -35,6 +44,13 @@ export function createFakePlatform(
   let splashHidden = 0;
   let positionWaiters: Array<{ resolve(p: Position): void; reject(e: unknown): void }> = [];
   const secrets = new Map<string, string>();
+  let brightness = -1;
+  const screenBrightness: ScreenBrightness | null = options.brightness
+    ? {
+        get: async () => brightness,
+        set: async (level) => void (brightness = level),
+      }
+    : null;
 
   const secureStorage: SecureStorage | null = options.secure
     ? {
@@ -74,6 +90,9 @@ export function createFakePlatform(
     get splashHidden() {
       return splashHidden;
     },
+    get brightness() {
+      return brightness;
+    },
   };
 
   return {
@@ -104,6 +123,7 @@ export function createFakePlatform(
     isInstalled: () => options.installed ?? false,
     openExternal: (url) => void opened.push(url),
     secureStorage,
+    screenBrightness,
     onUncaughtFailure: (handler) => void failureHandlers.push(handler),
   };
 }

@@ -24,6 +24,12 @@ export interface Position {
   longitude: number;
 }
 
+/** The screen's brightness on a phone, from 0 (dim) to 1 (full); -1 stands for the user's own setting. */
+export interface ScreenBrightness {
+  get(): Promise<number>;
+  set(level: number): Promise<void>;
+}
+
 /** The secure key store of a phone; absent in a browser. */
 export interface SecureStorage {
   get(key: string): Promise<string | null>;
@@ -56,6 +62,8 @@ export interface Platform {
   openExternal(url: string): void;
   /** The phone's secure key store, or null in a browser. */
   readonly secureStorage: SecureStorage | null;
+  /** The phone's screen brightness, or null in a browser. */
+  readonly screenBrightness: ScreenBrightness | null;
   /** Installs the handler for failures that nothing else handled. */
   onUncaughtFailure(handler: (message: string, error?: unknown) => void): void;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { KoraloContentImage } from '../../../device/koralo/content-image';
 import { IonButton, IonContent, IonModal } from '../../kit/ionic';
 import { useRoot } from '../../kit/root-context';
@@ -9,6 +9,7 @@ import { markReady } from '../../ready-mark';
 import { formatAmount, formatLastUpdate } from '../account-format';
 import { greeting, type BalanceController, type IslandPicker } from './balance-controller';
 import { createBalanceController } from './balance-wiring';
+import { CardSheet } from './card-sheet/CardSheet';
 import './balance.css';
 
 /** The home of a signed-in holder: greeting, balance, last update; asks for a default island once. */
@@ -17,6 +18,7 @@ export function BalanceScreen() {
   const root = useRoot();
   const t = useText();
   const [balance, state] = useController(() => createBalanceController(services, root));
+  const [cardShown, setCardShown] = useState(false);
   // The returning holder's first paint: the amount line as the store has it, nothing fetched first.
   useLayoutEffect(() => {
     if (state.balanceRead) markReady();
@@ -41,7 +43,11 @@ export function BalanceScreen() {
             {t('LABEL.LAST_UPDATE')} {formatLastUpdate(state.Balance?.lastUpdate)}
           </p>
         </div>
+        <IonButton className="koralo-balance__show-card" onClick={() => setCardShown(true)}>
+          Show card
+        </IonButton>
       </div>
+      <CardSheet open={cardShown} onClose={() => setCardShown(false)} />
       {state.picker ? <IslandPickerSheet picker={state.picker} controller={balance} /> : null}
     </ScreenSkeleton>
   );

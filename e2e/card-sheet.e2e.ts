@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_CARDS } from './fixtures';
+import { scanBarcode } from './barcode';
+
+const holder = DEMO_CARDS[0];
+const sheet = (page: Page) => page.locator('ion-modal.koralo-card-sheet');
+const barcode = (page: Page) => sheet(page).getByRole('img', { name: /^Barcode of card/ });
+
+/** The sheet shows the holder's card: the digits in fours, and bars that scan as the number. */
+async function expectCard(page: Page) {
+  await expect(barcode(page)).toBeVisible();
+  await expect(sheet(page).getByTestId('card-digits')).toHaveText('6033 7700 0000 0018');
+  expect(await scanBarcode(barcode(page))).toBe(holder.number);
+}
+
+test('the card at the till: a barcode that scans as the stored card number, by tap and by keyboard', async ({
+  app,
+  page,
+}, testInfo) => {
+  await app.signIn(holder);
+  const show = page.getByRole('button', { name: 'Show card' });
+  await expect(show).toBeVisible();
+  await expect(page.locator('#main-content .orvik-loading-bar')).toHaveAttribute('data-visible', 'false');
+  await page.screenshot({ path: testInfo.outputPath('balance-show-card.png'), animations: 'disabled' });
+  await show.click();
+  await expectCard(page);
+  // Large enough for a scanner held at arm's length: whole CSS pixels of at least 2 a bar width.
+  const size = await barcode(page).evaluate((svg) => ({
+    module: Number(svg.getAttribute('width')) / Number(svg.getAttribute('viewBox')!.split(' ')[2]),
+    height: svg.getBoundingClientRect().height,
+  }));
+  expect(size.module).toBeGreaterThanOrEqual(2);
+  expect(Number.isInteger(size.module)).toBe(true);
+  expect(size.height).toBeGreaterThanOrEqual(100);
+  await page.screenshot({ path: testInfo.outputPath('card-sheet.png'), animations: 'disabled' });
+
+  // No request for any of it: the number is the stored card's.
+  const requestsBefore = app.sandbox.requests.length;
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  // The keyboard opens it, and Escape closes it again.
+  await show.focus();
+  await page.keyboard.press('Enter');
+  await expectCard(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await expect(show).toBeVisible();
+  expect(app.sandbox.requests.slice(requestsBefore)).toEqual([]);
+});
+
+test.describe('offline', () => {
+  // The offline build's worker serves the sheet's files; nothing else is asked for.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with no connection, the card sheet opens for the first time and scans as the stored card', async ({
+    app,
+    page,
+    context,
+  }, testInfo) => {
+    // The worker fetches the whole build (the map's tiles most of it) before it takes over.
+    test.setTimeout(150_000);
+    await app.signIn(holder);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 120_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/balance$/);
+    await page.getByRole('button', { name: 'Show card' }).click();
+    await expectCard(page);
+    await page.screenshot({ path: testInfo.outputPath('card-sheet-offline.png'), animations: 'disabled' });
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { BarcodeFormat, BitArray, Code128Reader } from '@zxing/library';
+import { createFakePlatform } from '../../../../device/fake-platform';
+import { ISLANDS } from '../../../../services/country-service';
+import { renderScreen } from '../../../../test/render-screen';
+import { until } from '../../../../test/settle';
+import { BalanceScreen } from '../BalanceScreen';
+
+const CARD = '6033770000000018';
+
+/**
+ * Reads the drawn bars as a scanner's row of bars and spaces: each dark rectangle, moved by its
+ * group, covers its columns of the drawing (one column a bar width).
+ */
+function readBars(svg: SVGSVGElement) {
+  const [, , width] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+  const row = new BitArray(width);
+  for (const group of svg.querySelectorAll('g')) {
+    const shift = Number(/translate\(([\d.]+)/.exec(group.getAttribute('transform') ?? '')?.[1] ?? 0);
+    for (const bar of group.querySelectorAll('rect')) {
+      const x = shift + Number(bar.getAttribute('x'));
+      row.setRange(x, x + Number(bar.getAttribute('width')));
+    }
+  }
+  return new Code128Reader().decodeRow(0, row, new Map());
+}
+
+describe('the card sheet', () => {
+  it('shows the stored card as a barcode that reads back as its number, on a bright screen', async () => {
+    const platform = createFakePlatform({ installed: true, brightness: true });
+    const view = renderScreen(<BalanceScreen />, {
+      platform,
+      stored: {
+        'koralo.Card': JSON.stringify({ CardId: CARD, Status: 'Normal' }),
+        'koralo.Country': JSON.stringify(ISLANDS[2]),
+      },
+    });
+    fireEvent.click(view.getByText('Show card'));
+    const svg = () => document.querySelector<SVGSVGElement>('svg.koralo-card-sheet__barcode');
+    // React retries the suspended sheet once the act scope that saw its file arrive has ended.
+    await act(() => import('./Barcode'));
+    await act(() => until(() => Boolean(svg()?.querySelector('rect')), 'the barcode drawn'));
+
+    const read = readBars(svg()!);
+    expect(read.getBarcodeFormat()).toBe(BarcodeFormat.CODE_128);
+    expect(read.getText()).toBe(CARD);
+    expect(view.getByTestId('card-digits').textContent).toBe('6033 7700 0000 0018');
+    expect(svg()?.getAttribute('aria-label')).toBe('Barcode of card 6033 7700 0000 0018');
+    expect(platform.controls.brightness).toBe(1);
+
+    fireEvent.click(view.getByText('Close'));
+    await act(() => until(() => svg() === null, 'the sheet closed'));
+    await act(() => until(() => platform.controls.brightness === -1, 'the brightness given back'));
+    view.unmount();
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../../../device/fake-platform';
+import { NO_CARD } from '../../../../services/card-service';
+import { Pending } from '../../../../services/pending';
+import { flushMicrotasks } from '../../../../test/settle';
+import { CardSheetController, groupInFours, type CardSheetDeps } from './card-sheet-controller';
+
+function setup(overrides: Partial<CardSheetDeps> = {}) {
+  const platform = createFakePlatform({ installed: true, brightness: true });
+  const debug = vi.fn();
+  const sheet = new CardSheetController({
+    cardNumber: () => Pending.resolve('6033770000000018'),
+    brightness: platform.screenBrightness,
+    debug,
+    ...overrides,
+  });
+  return { sheet, platform, debug };
+}
+
+describe('CardSheetController', () => {
+  it('shows the stored card number, read once the sheet is shown', async () => {
+    const cardNumber = vi.fn(() => Pending.resolve('6033770000000018'));
+    const { sheet } = setup({ cardNumber });
+    expect(cardNumber).not.toHaveBeenCalled();
+    sheet.connect();
+    await flushMicrotasks();
+    expect(sheet.getSnapshot()).toEqual({ number: '6033770000000018', missing: false });
+  });
+
+  it('says so when no card is stored', async () => {
+    const { sheet } = setup({ cardNumber: () => Pending.reject({ ...NO_CARD }) });
+    sheet.connect();
+    await flushMicrotasks();
+    expect(sheet.getSnapshot()).toEqual({ number: null, missing: true });
+  });
+
+  it('raises the screen to full brightness while shown and gives the user theirs back on close', async () => {
+    const { sheet, platform } = setup();
+    const close = sheet.connect();
+    await flushMicrotasks();
+    expect(platform.controls.brightness).toBe(1);
+    close();
+    await flushMicrotasks();
+    expect(platform.controls.brightness).toBe(-1);
+  });
+
+  it('raises nothing when closed before the phone has told its brightness', async () => {
+    let answer!: (level: number) => void;
+    const level = new Promise<number>((resolve) => (answer = resolve));
+    const set = vi.fn(async () => undefined);
+    const { sheet } = setup({ brightness: { get: () => level, set } });
+    const close = sheet.connect();
+    await flushMicrotasks();
+    close();
+    answer(0.3);
+    await flushMicrotasks();
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('still shows the card where the phone refuses the brightness, and notes it', async () => {
+    const refusal = new Error('not allowed');
+    const { sheet, debug } = setup({
+      brightness: { get: async () => 0.4, set: async () => Promise.reject(refusal) },
+    });
+    sheet.connect();
+    await flushMicrotasks();
+    expect(sheet.getSnapshot().number).toBe('6033770000000018');
+    expect(debug).toHaveBeenCalledWith('Screen brightness refused', refusal);
+  });
+});
+
+describe('groupInFours', () => {
+  it.each([
+    ['6033770000000018', '6033 7700 0000 0018'],
+    ['603377000000001', '6033 7700 0000 001'],
+    ['6033 7700 0000 0018', '6033 7700 0000 0018'],
+    ['', ''],
+  ])('%j shows as %j', (number, shown) => expect(groupInFours(number)).toBe(shown));
+});
