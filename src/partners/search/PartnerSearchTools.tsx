@@ -1,0 +1,70 @@
+import { IonSearchbar, IonToggle } from '../../app/kit/ionic';
+import { useText } from '../../app/kit/services-context';
+import type { NearMeStatus, PartnerSearchController, PartnerSearchState } from './partner-search-controller';
+import './partner-search.css';
+
+/** What the toggle says under its label, by where "Near me" stands; the island's name goes in. */
+function nearMeNote(status: NearMeStatus, island: string): string | undefined {
+  switch (status) {
+    case 'locating':
+      return 'Finding your position…';
+    case 'on':
+      return 'Nearest first, from where you are.';
+    case 'no-position':
+      return 'Your position is not available, so the list stays in name order.';
+    case 'outside':
+      return `You are not on ${island}, so the list stays in name order.`;
+    default:
+      return undefined;
+  }
+}
+
+interface ToolsProps {
+  search: PartnerSearchController;
+  state: PartnerSearchState;
+  /** The text key of the screen's island's name. */
+  islandName: string | undefined;
+  /** How many rows the typed text leaves, and how many there are. */
+  found: number;
+  total: number;
+}
+
+/**
+ * The search field and the "Near me" toggle at the top of the partner list. The count of rows found
+ * is announced to screen readers as the text changes.
+ */
+export function PartnerSearchTools({ search, state, islandName, found, total }: ToolsProps) {
+  const t = useText();
+  const island = islandName ? t(islandName) : 'the island';
+  const typed = state.query.trim() !== '';
+  return (
+    <div className="koralo-partner-search">
+      <IonSearchbar
+        className="koralo-partner-search__field"
+        value={state.query}
+        placeholder="Search partners"
+        aria-label="Search partners by name, category or location"
+        debounce={0}
+        enterkeyhint="search"
+        showClearButton="focus"
+        onIonInput={(event) => search.search(event.detail.value ?? '')}
+        onIonClear={() => search.search('')}
+      />
+      <IonToggle
+        className="koralo-partner-search__near"
+        justify="space-between"
+        checked={state.nearMe === 'locating' || state.nearMe === 'on'}
+        helperText={nearMeNote(state.nearMe, island)}
+        onIonChange={(event) => search.setNearMe(event.detail.checked)}
+      >
+        Near me
+      </IonToggle>
+      <p className="koralo-partner-search__count" role="status">
+        {typed ? `${found} of ${total} partners` : ''}
+      </p>
+      {typed && found === 0 ? (
+        <p className="koralo-partner-search__none">No partner matches “{state.query.trim()}”.</p>
+      ) : null}
+    </div>
+  );
+}
