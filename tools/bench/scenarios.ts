@@ -22,10 +22,12 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_CARDS } from '../../sandbox/server.ts';
+import { openCardSheet } from './card-sheet-open.ts';
 import { panMap } from './map-pan.ts';
 
 export type SiteName = 'app' | 'references';
-export type FigureName = 'load' | 'js' | 'heap' | 'dom' | 'service' | 'cls' | 'fps' | 'fpsSlowest';
+export type FigureName =
+  'load' | 'js' | 'heap' | 'dom' | 'service' | 'cls' | 'fps' | 'fpsSlowest' | 'sheetOpen' | 'sheetJs';
 export type Until = { mark: string } | { selector: string };
 
 export interface Scenario {
@@ -124,6 +126,18 @@ export const SCENARIOS: Scenario[] = [
     figures: [...START_FIGURES, 'fps', 'fpsSlowest'],
     against: ['partner-list'],
     act: panMap,
+  },
+  {
+    name: 'card-sheet',
+    title:
+      'card at the till: a signed-in holder on the balance screen taps Show card until the barcode is drawn',
+    site: 'app',
+    address: '/',
+    profile: 'signed-in',
+    until: READY,
+    at: /#\/balance$/,
+    figures: ['sheetOpen', 'sheetJs'],
+    act: openCardSheet,
   },
   {
     name: 'floor-form',

@@ -1,7 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { IonSearchbar, IonToggle } from '../../app/kit/ionic';
 import { useText } from '../../app/kit/services-context';
 import type { NearMeStatus, PartnerSearchController, PartnerSearchState } from './partner-search-controller';
 import './partner-search.css';
+
+const FIELD_LABEL = 'Search partners by name, category or location';
 
 /** What the toggle says under its label, by where "Near me" stands; the island's name goes in. */
 function nearMeNote(status: NearMeStatus, island: string): string | undefined {
@@ -22,8 +25,6 @@ function nearMeNote(status: NearMeStatus, island: string): string | undefined {
 interface ToolsProps {
   search: PartnerSearchController;
   state: PartnerSearchState;
-  /** The text key of the screen's island's name. */
-  islandName: string | undefined;
   /** How many rows the typed text leaves, and how many there are. */
   found: number;
   total: number;
@@ -33,17 +34,23 @@ interface ToolsProps {
  * The search field and the "Near me" toggle at the top of the partner list. The count of rows found
  * is announced to screen readers as the text changes.
  */
-export function PartnerSearchTools({ search, state, islandName, found, total }: ToolsProps) {
+export function PartnerSearchTools({ search, state, found, total }: ToolsProps) {
   const t = useText();
-  const island = islandName ? t(islandName) : 'the island';
+  const island = state.islandName ? t(state.islandName) : 'the island';
   const typed = state.query.trim() !== '';
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  // Ionic names its input "search text" whatever the searchbar's label: the field gets its own.
+  useEffect(() => {
+    void bar.current?.getInputElement?.().then((input) => input.setAttribute('aria-label', FIELD_LABEL));
+  }, []);
   return (
     <div className="koralo-partner-search">
       <IonSearchbar
+        ref={bar}
         className="koralo-partner-search__field"
         value={state.query}
         placeholder="Search partners"
-        aria-label="Search partners by name, category or location"
+        aria-label={FIELD_LABEL}
         debounce={0}
         enterkeyhint="search"
         showClearButton="focus"

@@ -4,7 +4,7 @@ import { Pending } from '../../services/pending';
 import { flushMicrotasks } from '../../test/settle';
 import type { CategoryRecord, PartnerRecord } from '../partner';
 import type { GeoPoint } from './geo';
-import { PartnerSearchController, type SearchIsland } from './partner-search-controller';
+import { PartnerSearchController, arrangeRows, type SearchIsland } from './partner-search-controller';
 
 const CURACAO = ISLANDS[2];
 
@@ -62,7 +62,7 @@ function setup(options: { island?: SearchIsland | null } = {}) {
     maxBounds: (id) => Pending.resolve(ISLANDS[id - 1].mapConfig.maxBounds),
   });
   search.connect();
-  const shown = () => search.arrange(ROWS).map((row) => row.name);
+  const shown = () => arrangeRows(ROWS, search.getSnapshot()).map((row) => row.name);
   const setIsland = (next: SearchIsland) => {
     island = next;
     for (const listener of listeners) listener();
@@ -117,7 +117,7 @@ describe('PartnerSearchController: near me', () => {
     expect(search.getSnapshot().nearMe).toBe('on');
     // Kaya Garage's second location is the nearest; the partner without locations comes last.
     expect(shown()).toEqual(['Kaya Garage', 'Café Mambo', 'Punda Shoes', 'Botica Sint Jozef']);
-    const [first, , , last] = search.arrange(ROWS);
+    const [first, , , last] = arrangeRows(ROWS, search.getSnapshot());
     expect(first.distance).toBeGreaterThan(300);
     expect(first.distance).toBeLessThan(400);
     expect(last.distance).toBeNull();
@@ -125,7 +125,7 @@ describe('PartnerSearchController: near me', () => {
 
     search.setNearMe(false);
     expect(shown()).toEqual(ROWS.map((row) => row.name));
-    expect(search.arrange(ROWS).every((row) => row.distance === null)).toBe(true);
+    expect(arrangeRows(ROWS, search.getSnapshot()).every((row) => row.distance === null)).toBe(true);
   });
 
   it('narrows by the typed text underneath the order', async () => {

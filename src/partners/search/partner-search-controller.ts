@@ -20,6 +20,8 @@ export interface PartnerSearchState {
   keys: ReadonlyMap<number, string>;
   /** The screen's partners by id, for their locations. */
   partners: ReadonlyMap<number, PartnerRecord>;
+  /** The text key of the screen's island's name, once the island is there. */
+  islandName: string | null;
 }
 
 /** The island the list shows: its id, and the text key of its name for the reasons. */
@@ -65,7 +67,7 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
   };
 
   constructor(private readonly deps: PartnerSearchDeps) {
-    super({ query: '', nearMe: 'off', here: null, keys: new Map(), partners: new Map() });
+    super({ query: '', nearMe: 'off', here: null, keys: new Map(), partners: new Map(), islandName: null });
   }
 
   protected override connected(connection: Connection): void {
@@ -103,21 +105,14 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
     );
   };
 
-  /** The rows to show, in the order to show them. */
-  arrange<R extends SearchRow>(rows: readonly R[]): ArrangedRow<R>[] {
-    const { query, keys, partners, here, nearMe } = this.state;
-    const found = rows.filter((row) => matchesQuery(keys.get(row.id) ?? '', query));
-    if (nearMe !== 'on' || !here) return found.map((row) => ({ ...row, distance: null }));
-    const located = found.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
-    return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));
-  }
-
   /** Keeps the index in step with the screen's partners and island. */
   private follow(): void {
     const island = this.deps.island();
     const partners = this.deps.partners();
     const names = island ? this.categoryNames.get(island.id) : undefined;
     if (island && !names) this.loadCategoryNames(island.id);
+    const islandName = island?.name ?? null;
+    if (islandName !== this.state.islandName) this.setState({ islandName });
     if (partners !== this.indexed.partners || names !== this.indexed.names) {
       this.indexed = { partners, names };
       const keys = new Map<number, string>();
@@ -161,4 +156,16 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
       },
     );
   }
+}
+
+/** The rows to show, in the order to show them, as the search's state has it. */
+export function arrangeRows<R extends SearchRow>(
+  rows: readonly R[],
+  state: PartnerSearchState,
+): ArrangedRow<R>[] {
+  const { query, keys, partners, here, nearMe } = state;
+  const found = rows.filter((row) => matchesQuery(keys.get(row.id) ?? '', query));
+  if (nearMe !== 'on' || !here) return found.map((row) => ({ ...row, distance: null }));
+  const located = found.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
+  return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));
 }
