@@ -47,6 +47,16 @@ export const FIGURES: Record<FigureName, { label: string; unit: string; read: (f
     cls: { label: 'layout shift to end (CLS)', unit: 'score', read: (f) => f.extra.cls ?? Number.NaN },
     fps: { label: 'frames per second, panning', unit: 'fps', read: (f) => f.extra.fps },
     fpsSlowest: { label: 'slowest frames (p95), panning', unit: 'fps', read: (f) => f.extra.fpsSlowest },
+    typingFrameMax: {
+      label: 'longest frame, typing a search',
+      unit: 'ms',
+      read: (f) => f.extra.typingFrameMax,
+    },
+    typingLongFrames: {
+      label: 'frames of 50 ms or more, typing',
+      unit: '',
+      read: (f) => f.extra.typingLongFrames,
+    },
     sheetOpen: { label: 'Show card to barcode drawn', unit: 'ms', read: (f) => f.extra.sheetOpen },
     sheetJs: { label: 'JS fetched for the card sheet, gzip', unit: 'kB', read: (f) => f.extra.sheetJs },
   };

@@ -24,10 +24,22 @@ import type { Page } from '@playwright/test';
 import { DEMO_CARDS } from '../../sandbox/server.ts';
 import { openCardSheet } from './card-sheet-open.ts';
 import { panMap } from './map-pan.ts';
+import { searchWhileTyping } from './partner-search-typing.ts';
 
 export type SiteName = 'app' | 'references';
 export type FigureName =
-  'load' | 'js' | 'heap' | 'dom' | 'service' | 'cls' | 'fps' | 'fpsSlowest' | 'sheetOpen' | 'sheetJs';
+  | 'load'
+  | 'js'
+  | 'heap'
+  | 'dom'
+  | 'service'
+  | 'cls'
+  | 'fps'
+  | 'fpsSlowest'
+  | 'sheetOpen'
+  | 'sheetJs'
+  | 'typingFrameMax'
+  | 'typingLongFrames';
 export type Until = { mark: string } | { selector: string };
 
 export interface Scenario {
@@ -126,6 +138,17 @@ export const SCENARIOS: Scenario[] = [
     figures: [...START_FIGURES, 'fps', 'fpsSlowest'],
     against: ['partner-list'],
     act: panMap,
+  },
+  {
+    name: 'partner-search',
+    title: 'partner list search: the 66 Curacao redeem rows, a word typed key by key and deleted again',
+    site: 'app',
+    address: '/#/partners/redeem/list/country/3',
+    profile: 'signed-in',
+    until: { mark: 'partners-list-ready' },
+    at: /#\/partners\/redeem\/list\/country\/3$/,
+    figures: ['dom', 'typingFrameMax', 'typingLongFrames'],
+    act: searchWhileTyping,
   },
   {
     name: 'card-sheet',

@@ -1,8 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useRoot } from '../../app/kit/root-context';
 import { useServices } from '../../app/kit/services-context';
 import { useController } from '../../app/kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
+import { distanceText } from '../search/geo';
+import { PartnerSearchTools } from '../search/PartnerSearchTools';
+import { arrangeRows } from '../search/partner-search-controller';
+import { createPartnerSearchController } from '../search/partner-search-wiring';
 import { createPartnersListController } from './partners-list-wiring';
 import './partners-list.css';
 
@@ -20,13 +24,16 @@ export function PartnersListScreen() {
   const screen = usePartnersScreen();
   const root = useRoot();
   const [, state] = useController(() => createPartnersListController(services, screen, root));
+  const [search, found] = useController(() => createPartnerSearchController(services, screen));
+  const rows = useMemo(() => arrangeRows(state.rows, found), [state.rows, found]);
   useEffect(() => {
     if (state.rows.length) markListReady();
   }, [state.rows]);
   return (
     <div className="koralo-partner-list">
+      <PartnerSearchTools search={search} state={found} found={rows.length} total={state.rows.length} />
       <ul className="koralo-partner-list__rows">
-        {state.rows.map((row) => (
+        {rows.map((row) => (
           <li key={row.id}>
             <button
               type="button"
@@ -34,6 +41,9 @@ export function PartnersListScreen() {
               onClick={() => screen.openPartner(row.id, 0)}
             >
               {row.name}
+              {row.distance === null ? null : (
+                <span className="koralo-partner-row__distance">{distanceText(row.distance)}</span>
+              )}
             </button>
           </li>
         ))}
