@@ -12,6 +12,8 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 export async function openCardSheet(page: Page): Promise<Record<string, number>> {
   const show = page.getByRole('button', { name: 'Show card' });
   await show.waitFor();
+  // What the balance screen fetches after its first paint (side menus, prefetches) is not the sheet's.
+  await page.waitForLoadState('networkidle');
   const tapped = await page.evaluate(() => performance.now());
   // The profile stores no island, so the island sheet may lie over the button: a tap goes through
   // it, and nothing is chosen that would change the other scenarios' loads.

@@ -57,6 +57,11 @@ export const FIGURES: Record<FigureName, { label: string; unit: string; read: (f
       unit: '',
       read: (f) => f.extra.typingLongFrames,
     },
+    typingKeyMax: {
+      label: 'slowest key, press to next paint',
+      unit: 'ms',
+      read: (f) => f.extra.typingKeyMax,
+    },
     sheetOpen: { label: 'Show card to barcode drawn', unit: 'ms', read: (f) => f.extra.sheetOpen },
     sheetJs: { label: 'JS fetched for the card sheet, gzip', unit: 'kB', read: (f) => f.extra.sheetJs },
   };

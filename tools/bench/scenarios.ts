@@ -36,10 +36,11 @@ export type FigureName =
   | 'cls'
   | 'fps'
   | 'fpsSlowest'
-  | 'sheetOpen'
-  | 'sheetJs'
   | 'typingFrameMax'
-  | 'typingLongFrames';
+  | 'typingLongFrames'
+  | 'typingKeyMax'
+  | 'sheetOpen'
+  | 'sheetJs';
 export type Until = { mark: string } | { selector: string };
 
 export interface Scenario {
@@ -147,7 +148,7 @@ export const SCENARIOS: Scenario[] = [
     profile: 'signed-in',
     until: { mark: 'partners-list-ready' },
     at: /#\/partners\/redeem\/list\/country\/3$/,
-    figures: ['dom', 'typingFrameMax', 'typingLongFrames'],
+    figures: ['dom', 'typingFrameMax', 'typingLongFrames', 'typingKeyMax'],
     act: searchWhileTyping,
   },
   {

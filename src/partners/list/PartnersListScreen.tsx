@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { useRoot } from '../../app/kit/root-context';
 import { useServices } from '../../app/kit/services-context';
 import { useController } from '../../app/kit/use-controller';
@@ -25,13 +25,15 @@ export function PartnersListScreen() {
   const root = useRoot();
   const [, state] = useController(() => createPartnersListController(services, screen, root));
   const [search, found] = useController(() => createPartnerSearchController(services, screen));
-  const rows = useMemo(() => arrangeRows(state.rows, found), [state.rows, found]);
+  // The field shows each key at once; the rows follow in a render React may split across frames.
+  const arranged = useDeferredValue(found);
+  const rows = useMemo(() => arrangeRows(state.rows, arranged), [state.rows, arranged]);
   useEffect(() => {
     if (state.rows.length) markListReady();
   }, [state.rows]);
-  return (
-    <div className="koralo-partner-list">
-      <PartnerSearchTools search={search} state={found} found={rows.length} total={state.rows.length} />
+  // Built again only when the rows change, not at each key the field shows.
+  const list = useMemo(
+    () => (
       <ul className="koralo-partner-list__rows">
         {rows.map((row) => (
           <li key={row.id}>
@@ -48,6 +50,13 @@ export function PartnersListScreen() {
           </li>
         ))}
       </ul>
+    ),
+    [rows, screen],
+  );
+  return (
+    <div className="koralo-partner-list">
+      <PartnerSearchTools search={search} state={found} found={rows.length} total={state.rows.length} />
+      {list}
     </div>
   );
 }

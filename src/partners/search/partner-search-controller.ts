@@ -2,7 +2,7 @@ import { Controller, type Connection } from '../../app/kit/controller';
 import type { CategoryRecord, PartnerRecord } from '../partner';
 import { withinBounds, type Corners, type GeoPoint } from './geo';
 import { orderByDistance } from './nearest';
-import { matchesQuery, searchKey } from './text-match';
+import { foldText, holds, searchKey } from './text-match';
 
 /**
  * Where "Near me" stands: off; waiting for the position; on (rows nearest first); or switched back
@@ -164,7 +164,8 @@ export function arrangeRows<R extends SearchRow>(
   state: PartnerSearchState,
 ): ArrangedRow<R>[] {
   const { query, keys, partners, here, nearMe } = state;
-  const found = rows.filter((row) => matchesQuery(keys.get(row.id) ?? '', query));
+  const folded = foldText(query);
+  const found = rows.filter((row) => holds(keys.get(row.id) ?? '', folded));
   if (nearMe !== 'on' || !here) return found.map((row) => ({ ...row, distance: null }));
   const located = found.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
   return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));

@@ -25,6 +25,10 @@ export function searchKey(texts: SearchTexts): string {
 
 /** Whether a key holds the typed text; an empty or blank text holds for every key. */
 export function matchesQuery(key: string, query: string): boolean {
-  const folded = foldText(query);
+  return holds(key, foldText(query));
+}
+
+/** The same, for a text folded already (once for all the rows). */
+export function holds(key: string, folded: string): boolean {
   return folded === '' || key.includes(folded);
 }
