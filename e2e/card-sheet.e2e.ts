@@ -45,7 +45,7 @@ test('the card at the till: a barcode that scans as the stored card number, by t
   await expectCard(page);
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
-  await expect(show).toBeVisible();
+  await expect(show).toBeFocused();
   expect(app.sandbox.requests.slice(requestsBefore)).toEqual([]);
 });
 

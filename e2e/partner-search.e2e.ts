@@ -82,11 +82,19 @@ test('search narrows the list while typing, without a request, the filter or the
   await expect(page.getByText('No partner matches “no such partner”.')).toBeVisible();
 
   // Clearing shows every row again.
-  await page.getByRole('button', { name: 'reset' }).click();
+  await page.getByRole('button', { name: 'Clear the search' }).click();
   await expect(rows(page)).toHaveCount(66);
   expect(await storedFilter(page)).toBe(filter);
   expect(page.url()).toBe(address);
   expect(app.sandbox.requests.slice(requests)).toEqual([]);
+
+  // By keyboard alone: back from the toggle into the field, and typed there.
+  await nearMe(page).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type('tambu');
+  await expect.poll(() => rowNames(page)).toEqual(carrying('tambu'));
+  expect(await storedFilter(page)).toBe(filter);
 });
 
 /** In Willemstad, by the Queen Emma bridge. */

@@ -39,9 +39,14 @@ export function PartnerSearchTools({ search, state, found, total }: ToolsProps) 
   const island = state.islandName ? t(state.islandName) : 'the island';
   const typed = state.query.trim() !== '';
   const bar = useRef<HTMLIonSearchbarElement>(null);
-  // Ionic names its input "search text" whatever the searchbar's label: the field gets its own.
+  // Ionic names its input "search text" and its clear button "reset", whatever the searchbar's
+  // label: both get names of their own once the searchbar has drawn them.
   useEffect(() => {
-    void bar.current?.getInputElement?.().then((input) => input.setAttribute('aria-label', FIELD_LABEL));
+    const searchbar = bar.current;
+    void searchbar?.getInputElement?.().then((input) => {
+      input.setAttribute('aria-label', FIELD_LABEL);
+      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear the search');
+    });
   }, []);
   return (
     <div className="koralo-partner-search">
