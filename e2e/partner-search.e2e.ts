@@ -35,7 +35,8 @@ const carrying = (word: string) =>
     .map((partner) => partner.name.trim())
     .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
 
-const rows = (page: Page) => page.locator('.koralo-partner-row');
+/** The rows on show: those the typed text leaves out stay in the page, hidden. */
+const rows = (page: Page) => page.locator('li:not([hidden]) > .koralo-partner-row');
 /** Each row's partner name, without the distance after it. */
 const rowNames = (page: Page) =>
   rows(page).evaluateAll((buttons) => buttons.map((button) => (button.firstChild?.textContent ?? '').trim()));

@@ -45,7 +45,7 @@ export async function searchWhileTyping(page: Page): Promise<Record<string, numb
   }
   // The rows may follow the last key a frame or two later.
   await page.waitForFunction(
-    (count) => document.querySelectorAll('.koralo-partner-row').length < count,
+    (count) => document.querySelectorAll('li:not([hidden]) > .koralo-partner-row').length < count,
     ROWS,
   );
   for (let i = 0; i < WORD.length; i += 1) {
@@ -53,7 +53,7 @@ export async function searchWhileTyping(page: Page): Promise<Record<string, numb
     await nextFrame();
   }
   await page.waitForFunction(
-    (count) => document.querySelectorAll('.koralo-partner-row').length === count,
+    (count) => document.querySelectorAll('li:not([hidden]) > .koralo-partner-row').length === count,
     ROWS,
   );
   // Long frames and event timings are reported a frame or two after they end.

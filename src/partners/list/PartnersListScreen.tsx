@@ -28,6 +28,7 @@ export function PartnersListScreen() {
   // The field shows each key at once; the rows follow in a render React may split across frames.
   const arranged = useDeferredValue(found);
   const rows = useMemo(() => arrangeRows(state.rows, arranged), [state.rows, arranged]);
+  const shown = rows.filter((row) => row.shown).length;
   useEffect(() => {
     if (state.rows.length) markListReady();
   }, [state.rows]);
@@ -36,7 +37,7 @@ export function PartnersListScreen() {
     () => (
       <ul className="koralo-partner-list__rows">
         {rows.map((row) => (
-          <li key={row.id}>
+          <li key={row.id} hidden={!row.shown}>
             <button
               type="button"
               className="koralo-partner-row"
@@ -55,7 +56,7 @@ export function PartnersListScreen() {
   );
   return (
     <div className="koralo-partner-list">
-      <PartnerSearchTools search={search} state={found} found={rows.length} total={state.rows.length} />
+      <PartnerSearchTools search={search} state={found} found={shown} total={state.rows.length} />
       {list}
     </div>
   );

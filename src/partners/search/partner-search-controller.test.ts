@@ -62,7 +62,10 @@ function setup(options: { island?: SearchIsland | null } = {}) {
     maxBounds: (id) => Pending.resolve(ISLANDS[id - 1].mapConfig.maxBounds),
   });
   search.connect();
-  const shown = () => arrangeRows(ROWS, search.getSnapshot()).map((row) => row.name);
+  const shown = () =>
+    arrangeRows(ROWS, search.getSnapshot())
+      .filter((row) => row.shown)
+      .map((row) => row.name);
   const setIsland = (next: SearchIsland) => {
     island = next;
     for (const listener of listeners) listener();

@@ -49,8 +49,8 @@ export interface SearchRow {
   name: string;
 }
 
-/** A row as shown: narrowed by the typed text, and with its distance while "Near me" is on. */
-export type ArrangedRow<R extends SearchRow> = R & { distance: number | null };
+/** A row as arranged: whether the typed text leaves it on show, and its distance while "Near me" is on. */
+export type ArrangedRow<R extends SearchRow> = R & { shown: boolean; distance: number | null };
 
 /**
  * Search and "Near me" of the partner list: what the list tab shows of its rows. Neither asks the
@@ -158,15 +158,18 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
   }
 }
 
-/** The rows to show, in the order to show them, as the search's state has it. */
+/**
+ * Every row, in the order to show them, each marked whether the typed text leaves it on show. Rows
+ * the text leaves out stay in the page, hidden, so that typing and clearing only switch them.
+ */
 export function arrangeRows<R extends SearchRow>(
   rows: readonly R[],
   state: PartnerSearchState,
 ): ArrangedRow<R>[] {
   const { query, keys, partners, here, nearMe } = state;
   const folded = foldText(query);
-  const found = rows.filter((row) => holds(keys.get(row.id) ?? '', folded));
-  if (nearMe !== 'on' || !here) return found.map((row) => ({ ...row, distance: null }));
-  const located = found.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
+  const marked = rows.map((row) => ({ ...row, shown: holds(keys.get(row.id) ?? '', folded) }));
+  if (nearMe !== 'on' || !here) return marked.map((row) => ({ ...row, distance: null }));
+  const located = marked.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
   return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));
 }
