@@ -48,12 +48,13 @@ export function PartnerSearchTools({ search, state, found, total }: ToolsProps) 
       searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear the search');
     });
   }, []);
+  // The field keeps its own text: handed back each render, a value a key behind would overwrite
+  // what was typed since, and keys typed quickly would be lost.
   return (
     <div className="koralo-partner-search">
       <IonSearchbar
         ref={bar}
         className="koralo-partner-search__field"
-        value={state.query}
         placeholder="Search partners"
         aria-label={FIELD_LABEL}
         debounce={0}
