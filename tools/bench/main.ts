@@ -5,7 +5,8 @@
  *
  * Settings (environment): BENCH_SKIP_BUILD (use the app build already in dist/), BENCH_RUNS (cold
  * loads per scenario, default 7), BENCH_LIGHTHOUSE_RUNS (per page, default 3; 0 skips Lighthouse),
- * BENCH_CPU_SLOWDOWN (default 4), BENCH_GZIP=0 (serve files uncompressed).
+ * BENCH_CPU_SLOWDOWN (default 4), BENCH_GZIP=0 (serve files uncompressed), BENCH_SCENARIOS (names
+ * of the scenarios to run, comma-separated; default all of them).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -35,6 +36,16 @@ const RUNS = Math.max(1, count('BENCH_RUNS', 7));
 const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 3);
 const CPU_SLOWDOWN = Math.max(1, count('BENCH_CPU_SLOWDOWN', 4));
 const GZIP = process.env.BENCH_GZIP !== '0';
+
+/** The scenarios of this run: all of them, or those BENCH_SCENARIOS names. */
+function chosenScenarios(names = process.env.BENCH_SCENARIOS?.trim()): Scenario[] {
+  if (!names) return SCENARIOS;
+  const wanted = names.split(',').map((name) => name.trim());
+  const unknown = wanted.filter((name) => !SCENARIOS.some((scenario) => scenario.name === name));
+  if (unknown.length) throw new Error(`BENCH_SCENARIOS names no scenario ${unknown.join(', ')}`);
+  return SCENARIOS.filter((scenario) => wanted.includes(scenario.name));
+}
+const CHOSEN = chosenScenarios();
 
 const out: string[] = [];
 const print = (text = '') => {
@@ -104,7 +115,7 @@ async function main(): Promise<void> {
 
     // Prepared profiles, once each.
     const prepared = new Map<ProfileName, string>();
-    for (const name of new Set(SCENARIOS.map((scenario) => scenario.profile))) {
+    for (const name of new Set(CHOSEN.map((scenario) => scenario.profile))) {
       const profile = PROFILES[name];
       if (!profile) continue;
       progress(`preparing the "${name}" profile`);
@@ -124,11 +135,11 @@ async function main(): Promise<void> {
     };
 
     // Cold loads, the scenarios in turn, the order shifted each round.
-    const loads = new Map<string, LoadFigures[]>(SCENARIOS.map((scenario) => [scenario.name, []]));
+    const loads = new Map<string, LoadFigures[]>(CHOSEN.map((scenario) => [scenario.name, []]));
     for (let round = 0; round < RUNS; round += 1) {
       progress(`cold loads, round ${round + 1} of ${RUNS}`);
-      for (let i = 0; i < SCENARIOS.length; i += 1) {
-        const scenario = SCENARIOS[(i + round) % SCENARIOS.length];
+      for (let i = 0; i < CHOSEN.length; i += 1) {
+        const scenario = CHOSEN[(i + round) % CHOSEN.length];
         const dir = profileFor(scenario.profile);
         try {
           const figures = await coldLoad({
@@ -151,7 +162,7 @@ async function main(): Promise<void> {
       }
     }
 
-    const lighthoused = SCENARIOS.filter((scenario) => scenario.lighthouse);
+    const lighthoused = CHOSEN.filter((scenario) => scenario.lighthouse);
     const audits = new Map<string, LighthouseFigures[]>(lighthoused.map((scenario) => [scenario.name, []]));
     for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
       progress(`Lighthouse, round ${round + 1} of ${LIGHTHOUSE_RUNS}`);
@@ -203,7 +214,7 @@ async function main(): Promise<void> {
 
 function printLoads(loads: Map<string, LoadFigures[]>) {
   const summaries = new Map<string, Record<string, Spread>>();
-  for (const scenario of SCENARIOS) {
+  for (const scenario of CHOSEN) {
     const runs = loads.get(scenario.name) ?? [];
     summaries.set(
       scenario.name,
@@ -211,7 +222,7 @@ function printLoads(loads: Map<string, LoadFigures[]>) {
     );
   }
   const json: Record<string, unknown> = {};
-  for (const scenario of SCENARIOS) {
+  for (const scenario of CHOSEN) {
     const runs = loads.get(scenario.name) ?? [];
     const summary = summaries.get(scenario.name) ?? {};
     const against = scenario.against ?? [];
@@ -306,7 +317,7 @@ function printAudits(audits: Map<string, LighthouseFigures[]>, version: string) 
   for (const name of names) {
     const s = summaries.get(name);
     if (!s) continue;
-    const scenario = SCENARIOS.find((entry) => entry.name === name);
+    const scenario = CHOSEN.find((entry) => entry.name === name);
     const references = (scenario?.against ?? []).filter((other) => summaries.has(other));
     const ratios = Object.fromEntries(
       references.map((other) => {
