@@ -16,6 +16,26 @@ declare global {
   }
 }
 
+/**
+ * Waits, frame by frame in the page, until fewer than all rows are on show, or all of them. Not
+ * Playwright's waitForFunction: its first call puts Playwright's own script into the page, some 60 ms
+ * of work on the slowed CPU that would count as a frame of the app's.
+ */
+async function rowsShown(page: Page, until: 'fewer' | 'all'): Promise<void> {
+  await page.evaluate(
+    ([until, rows]) =>
+      new Promise<void>((resolve) => {
+        const look = () => {
+          const shown = document.querySelectorAll('li:not([hidden]) > .koralo-partner-row').length;
+          if (until === 'fewer' ? shown < rows : shown === rows) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [until, ROWS] as const,
+  );
+}
+
 export async function searchWhileTyping(page: Page): Promise<Record<string, number>> {
   const field = page.getByRole('searchbox', { name: 'Search partners by name, category or location' });
   // What the page does after its first paint (prefetches, the side menus) is not the typing's.
@@ -44,18 +64,12 @@ export async function searchWhileTyping(page: Page): Promise<Record<string, numb
     await nextFrame();
   }
   // The rows may follow the last key a frame or two later.
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('li:not([hidden]) > .koralo-partner-row').length < count,
-    ROWS,
-  );
+  await rowsShown(page, 'fewer');
   for (let i = 0; i < WORD.length; i += 1) {
     await page.keyboard.press('Backspace');
     await nextFrame();
   }
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('li:not([hidden]) > .koralo-partner-row').length === count,
-    ROWS,
-  );
+  await rowsShown(page, 'all');
   // Long frames and event timings are reported a frame or two after they end.
   await nextFrame();
   await nextFrame();
