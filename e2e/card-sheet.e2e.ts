@@ -27,11 +27,11 @@ test('the card at the till: a barcode that scans as the stored card number, by t
   // Large enough for a scanner held at arm's length: whole CSS pixels of at least 2 a bar width.
   const size = await barcode(page).evaluate((svg) => ({
     module: Number(svg.getAttribute('width')) / Number(svg.getAttribute('viewBox')!.split(' ')[2]),
-    height: svg.getBoundingClientRect().height,
+    bars: svg.querySelector('g rect')!.getBoundingClientRect().height,
   }));
   expect(size.module).toBeGreaterThanOrEqual(2);
   expect(Number.isInteger(size.module)).toBe(true);
-  expect(size.height).toBeGreaterThanOrEqual(100);
+  expect(size.bars).toBeGreaterThanOrEqual(120);
   await page.screenshot({ path: testInfo.outputPath('card-sheet.png'), animations: 'disabled' });
 
   // No request for any of it: the number is the stored card's.

@@ -6,7 +6,7 @@ const QUIET_ZONE = 10;
 /** CSS pixels per bar width: from two (about 0.3 mm on a phone), wider where the sheet has room. */
 const MIN_MODULE = 2;
 const MAX_MODULE = 4;
-/** About 2 cm on a phone: well above the height a hand-held scanner needs for a code this long. */
+/** The bars' height in CSS pixels, about 2 cm on a phone: well above what a hand-held scanner needs. */
 const HEIGHT = 120;
 
 /**
@@ -30,13 +30,15 @@ export function Barcode({ value, label }: { value: string; label: string }) {
       valid: (valid) => (drawn = valid),
     });
     if (!drawn) return;
-    // Drawn one unit a bar width, so the drawing's width is the code's width in bar widths.
+    // Drawn one unit a bar width, so the drawing's width is the code's width in bar widths; its
+    // height is the bars' with the quiet zone above and below, kept at one pixel a unit.
     const modules = Number.parseFloat(node.getAttribute('width') ?? '0');
+    const tall = Number.parseFloat(node.getAttribute('height') ?? '0');
     const fit = () => {
       const room = node.parentElement?.clientWidth ?? 0;
       const module = Math.min(MAX_MODULE, Math.max(MIN_MODULE, Math.floor(room / modules)));
       node.setAttribute('width', String(modules * module));
-      node.setAttribute('height', String(HEIGHT));
+      node.setAttribute('height', String(tall));
       node.setAttribute('preserveAspectRatio', 'none');
     };
     fit();
