@@ -76,7 +76,9 @@ function whenIdleAfterLoad(work: () => void): void {
 
 /** Start-up after the failure handler is in place: configuration, then the screens and "/entry". */
 export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
-  setupIonic({ mode: 'md', swipeBackEnabled: false });
+  // Who asks the system for less motion gets the side menus without their slide: they open at once.
+  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
   const { earlyLogin } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),

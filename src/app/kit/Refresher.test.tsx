@@ -19,7 +19,8 @@ function setup() {
   const element = view.container.querySelector('ion-refresher') as HTMLIonRefresherElement;
   const complete = vi.spyOn(element, 'complete').mockResolvedValue();
   const pull = () => element.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-  return { handle, onRefresh, complete, pull, finish: () => finish() };
+  const button = view.getByRole('button');
+  return { handle, onRefresh, complete, pull, button, finish: () => finish() };
 }
 
 describe('Refresher', () => {
@@ -48,5 +49,25 @@ describe('Refresher', () => {
     finish();
     await act(flushMicrotasks);
     expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it('runs the same operation from its button, one at a time, without touching the pull control', async () => {
+    const { handle, onRefresh, complete, button, finish } = setup();
+    expect(button.textContent).toBe('Refresh');
+    act(() => button.click());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(button.textContent).toBe('Refreshing');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    act(() => button.click());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    // The opening steps' completion leaves the idle pull control alone.
+    handle.complete();
+    finish();
+    await act(flushMicrotasks);
+    expect(button.textContent).toBe('Refresh');
+    expect(button.getAttribute('aria-disabled')).toBe('false');
+    expect(complete).not.toHaveBeenCalled();
+    act(() => button.click());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonRefresher, IonRefresherContent } from './ionic';
 import type { RefresherHandle } from './screen-controller';
+
+/** Fixed labels of the kit: the catalogue has no texts for them. */
+const REFRESH = 'Refresh';
+const REFRESHING = 'Refreshing';
 
 export interface RefresherProps {
   /** The controller's handle, through which its opening steps complete the control too. */
@@ -12,10 +16,13 @@ export interface RefresherProps {
 /**
  * Ionic's pull-to-refresh bound to a controller operation: a pull runs it, and the control completes
  * when the operation's result settles, whatever it is, or earlier when the controller says so.
+ * A pull needs a finger, so the same operation also answers a button for keyboard and screen-reader
+ * users; it is out of sight until it has focus, so the screen looks as drawn.
  */
 export function Refresher({ handle, onRefresh }: RefresherProps) {
   const element = useRef<HTMLIonRefresherElement | null>(null);
   const refreshing = useRef(false);
+  const [pressed, setPressed] = useState(false);
   useEffect(() => {
     const refresher = element.current;
     if (!refresher) return undefined;
@@ -29,17 +36,34 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
       },
     });
   }, [handle]);
+  const press = () => {
+    // One refresh at a time from the button, as a pull allows only one.
+    if (pressed) return;
+    setPressed(true);
+    const done = () => setPressed(false);
+    Promise.resolve(onRefresh()).then(done, done);
+  };
   return (
-    <IonRefresher
-      ref={element}
-      slot="fixed"
-      onIonRefresh={() => {
-        refreshing.current = true;
-        const done = () => handle.complete();
-        Promise.resolve(onRefresh()).then(done, done);
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    <>
+      <IonRefresher
+        ref={element}
+        slot="fixed"
+        onIonRefresh={() => {
+          refreshing.current = true;
+          const done = () => handle.complete();
+          Promise.resolve(onRefresh()).then(done, done);
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <button
+        type="button"
+        className="koralo-refresh-button"
+        aria-disabled={pressed ? 'true' : 'false'}
+        onClick={press}
+      >
+        {pressed ? REFRESHING : REFRESH}
+      </button>
+    </>
   );
 }

@@ -1,7 +1,8 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Channel } from '../../device/channel';
 import { OrvikLoadingBar } from '../../device/widgets/loading-bar';
 import { ScreenChannelProvider, type ScreenEvents } from '../../device/widgets/screen-channel';
+import { focusWhenDrawn } from './focus';
 import { IonButtons, IonContent } from './ionic';
 import { MenuButton } from './MenuButton';
 import { Refresher, type RefresherProps } from './Refresher';
@@ -37,10 +38,15 @@ export function ScreenSkeleton(props: ScreenSkeletonProps) {
   const t = useText();
   // Before the first paint, so that a yellow screen never shows white first.
   useLayoutEffect(() => (yellow ? rootFlags.holdYellow() : undefined), [yellow, rootFlags]);
+  // A screen that replaces the one that had focus (after a sign-in, or a menu entry) takes it on its
+  // heading, so that a screen reader starts there and the keyboard goes on from there.
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  useEffect(() => focusWhenDrawn(heading.current), []);
   return (
     <ScreenChannelProvider channel={channel}>
       <ScreenHeader
         title={t(title)}
+        headingRef={heading}
         start={<MenuButton />}
         end={end ? <IonButtons slot="end">{end}</IonButtons> : null}
       />

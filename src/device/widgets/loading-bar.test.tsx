@@ -142,5 +142,9 @@ describe('OrvikLoadingBar', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(bar.dataset.visible).toBe('false');
     expect(bar.textContent).toBe('');
+    // Silent as it goes: the text is taken out, which a polite live region does not announce,
+    // rather than changed to an empty one.
+    expect(bar.getAttribute('aria-relevant')).toBe('additions text');
+    expect(bar.querySelector('.orvik-loading-bar__text')?.childNodes).toHaveLength(0);
   });
 });

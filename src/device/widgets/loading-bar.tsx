@@ -53,7 +53,8 @@ export interface OrvikLoadingBarProps {
  * The screen's loading bar. Place it inside the page between the header and the content
  * (`IonPage > IonHeader, OrvikLoadingBar, IonContent`): the page is a flex column, so while the bar
  * grows to its 24 px (plus a 1 px rule) the content's top follows it down, 44 to 69 px, or 64 to 89
- * under a status bar. The bar listens on the screen's channel (`ScreenChannelProvider`).
+ * under a status bar; at larger text sizes it grows with its text. The bar listens on the screen's
+ * channel (`ScreenChannelProvider`). Its text is announced politely.
  */
 export function OrvikLoadingBar({ lookup }: OrvikLoadingBarProps) {
   const channel = useScreenChannel();
@@ -75,8 +76,10 @@ export function OrvikLoadingBar({ lookup }: OrvikLoadingBarProps) {
       data-visible={visible}
       role="status"
       aria-live="polite"
+      aria-relevant="additions text"
     >
-      <span className="orvik-loading-bar__text">{visible ? lookup(key) : ''}</span>
+      {/* No text while hidden: text taken away is not announced, so the bar goes silently. */}
+      <span className="orvik-loading-bar__text">{visible ? lookup(key) : null}</span>
     </div>
   );
 }

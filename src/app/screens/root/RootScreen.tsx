@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { UIView } from '@uirouter/react';
+import { MenuFocus } from '../../kit/focus';
 import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
@@ -28,16 +29,32 @@ function AfterFirstPaint({ children }: { children: ReactNode }) {
 /** The side-menu layout of the "main" states: content between a left and a right menu. */
 export function RootScreen() {
   const services = useServices();
-  const [root] = useController(() => createRootController(services));
+  const [menuFocus] = useState(() => new MenuFocus());
+  const [root] = useController(() => createRootController(services, menuFocus));
   const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
   return (
     <RootContext.Provider value={root}>
-      <IonMenu menuId="left" side="start" contentId="main-content" swipeGesture={false} type="overlay">
+      <IonMenu
+        menuId="left"
+        side="start"
+        contentId="main-content"
+        swipeGesture={false}
+        type="overlay"
+        onIonDidClose={() => menuFocus.closed('left')}
+      >
         <AfterFirstPaint>
           <UIView name="menuleft" />
         </AfterFirstPaint>
       </IonMenu>
-      <IonMenu menuId="right" side="end" contentId="main-content" swipeGesture={false} type="overlay">
+      <IonMenu
+        menuId="right"
+        side="end"
+        contentId="main-content"
+        swipeGesture={false}
+        type="overlay"
+        aria-label="Filter"
+        onIonDidClose={() => menuFocus.closed('right')}
+      >
         <AfterFirstPaint>
           <UIView name="menuright" />
         </AfterFirstPaint>
