@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useId, useLayoutEffect, useState } from 'react';
 import { KoraloContentImage } from '../../../device/koralo/content-image';
 import { IonButton, IonContent, IonModal } from '../../kit/ionic';
 import { useRoot } from '../../kit/root-context';
@@ -32,7 +32,7 @@ export function BalanceScreen() {
     >
       <div className="koralo-balance">
         <KoraloContentImage type="balance" />
-        <h1 className="koralo-balance__greeting">{greeting(t('TITLE.GREETING'), state.Profile)}</h1>
+        <h2 className="koralo-balance__greeting">{greeting(t('TITLE.GREETING'), state.Profile)}</h2>
         <div className="koralo-balance__panel">
           <p className="koralo-balance__label">{t('LABEL.YOUR_BALANCE_IS')}</p>
           <p className="koralo-balance__amount" data-testid="balance-amount">
@@ -57,6 +57,7 @@ export function BalanceScreen() {
 function IslandPickerSheet({ picker, controller }: { picker: IslandPicker; controller: BalanceController }) {
   const t = useText();
   const heading = `${t('TITLE.SELECT_YOUR')} ${t('TITLE.DEFAULT_ISLAND')}`;
+  const headingId = useId();
   return (
     <IonModal
       isOpen={picker.open}
@@ -68,12 +69,12 @@ function IslandPickerSheet({ picker, controller }: { picker: IslandPicker; contr
       <IonContent>
         <div className="koralo-island-picker__body">
           <KoraloContentImage type="pick-country" />
-          <h2 className="koralo-island-picker__heading">
+          <h2 id={headingId} className="koralo-island-picker__heading">
             {t('TITLE.SELECT_YOUR').toUpperCase()}
             <br />
             {t('TITLE.DEFAULT_ISLAND').toUpperCase()}
           </h2>
-          <div className="koralo-island-picker__islands">
+          <div className="koralo-island-picker__islands" role="group" aria-labelledby={headingId}>
             {picker.islands.map((island) => (
               <IonButton
                 key={island.id}

@@ -2,6 +2,8 @@ import { useEffect, type FormEvent } from 'react';
 import { IonButton, IonContent } from '../../kit/ionic-start';
 import { website } from '../../config';
 import { Field } from '../../kit/Field';
+import { focusIsLost, focusScreenHeading } from '../../kit/focus';
+import { LiveRegion } from '../../kit/LiveRegion';
 import { OutsideLinks } from '../../kit/OutsideLinks';
 import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
@@ -15,6 +17,14 @@ export function LoginScreen() {
   const t = useText();
   const [login, state] = useController(() => createLoginController(services));
   useEffect(markReady, []);
+  // After a sign-in the balance screen may already be drawn while this screen still had focus: once
+  // this one has gone, focus goes to that screen's heading.
+  useEffect(
+    () => () => {
+      if (focusIsLost()) focusScreenHeading();
+    },
+    [],
+  );
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     login.submit();
@@ -25,11 +35,11 @@ export function LoginScreen() {
       <IonContent className="ion-padding">
         <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt="Koralo" />
         <form className="koralo-login__form" onSubmit={onSubmit} noValidate>
-          {state.formError.message ? (
-            <p className="koralo-form-error" role="alert">
-              {t(state.formError.message)}
-            </p>
-          ) : null}
+          <LiveRegion urgent>
+            {state.formError.message ? (
+              <p className="koralo-form-error">{t(state.formError.message)}</p>
+            ) : null}
+          </LiveRegion>
           <Field
             className="koralo-login__field"
             label={t('LABEL.CARDNUMBER_LONG')}

@@ -33,28 +33,34 @@ export function MainMenuScreen() {
       </IonItem>
     );
   };
+  const groups = Object.values(menu.groups);
+  // One list per group: the dividers between the groups belong to no list.
   return (
     <>
-      <ScreenHeader title={<span className="koralo-menu-title">{t(state.fullName)}</span>} />
+      <ScreenHeader title={<span className="koralo-menu-title">{t(state.fullName)}</span>} level={2} />
       <IonContent>
-        <IonList className="koralo-menu">
-          {Object.values(menu.groups).map((group, index) => (
+        <div className="koralo-menu">
+          {groups.map((group, index) => (
             <Fragment key={index}>
               {index > 0 ? <KoraloMenuDivider /> : null}
-              {group.map(item)}
+              <IonList className="koralo-menu__group" lines="none">
+                {group.map(item)}
+                {index === groups.length - 1 ? (
+                  <IonItem
+                    button
+                    detail={false}
+                    lines="none"
+                    className="koralo-menu-item"
+                    onClick={() => menu.signOut()}
+                  >
+                    <img slot="start" src={menuIcon(SIGN_OUT_ITEM.iconSrc)} alt="" width={32} height={32} />
+                    <IonLabel>{t(SIGN_OUT_ITEM.label)}</IonLabel>
+                  </IonItem>
+                ) : null}
+              </IonList>
             </Fragment>
           ))}
-          <IonItem
-            button
-            detail={false}
-            lines="none"
-            className="koralo-menu-item"
-            onClick={() => menu.signOut()}
-          >
-            <img slot="start" src={menuIcon(SIGN_OUT_ITEM.iconSrc)} alt="" width={32} height={32} />
-            <IonLabel>{t(SIGN_OUT_ITEM.label)}</IonLabel>
-          </IonItem>
-        </IonList>
+        </div>
       </IonContent>
     </>
   );

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react';
 import { Pending } from '../../../services/pending';
 import { renderScreen } from '../../../test/render-screen';
 import { flushMicrotasks } from '../../../test/settle';
+import { formatDay } from '../account-format';
 import { StatementScreen } from './StatementScreen';
 
 const transaction = (Type: string, Points: number, Name: string) => ({
@@ -46,11 +47,33 @@ describe('StatementScreen', () => {
       retailer: row.querySelector('.koralo-statement__retailer')?.textContent,
       negative: row.querySelector('.koralo-statement__points--negative') !== null,
       points: row.querySelector('.koralo-statement__points')?.textContent,
+      // What a screen reader reads: one line, the drawn columns kept from it.
+      spoken: row.querySelector('.koralo-visually-hidden')?.textContent,
+      drawnHidden: [...row.children].filter((part) => part.getAttribute('aria-hidden') === 'true').length,
     }));
+    const day = formatDay(1720000000000);
     expect(rows).toEqual([
-      { retailer: 'SEASIDE GRILL & BAR', negative: true, points: '250' },
-      { retailer: 'SUNSET BAKERY', negative: false, points: '1,200' },
-      { retailer: 'CACTUS GARDEN SPA', negative: false, points: '40' },
+      {
+        retailer: 'SEASIDE GRILL & BAR',
+        negative: true,
+        points: '250',
+        spoken: `SEASIDE GRILL & BAR, ${day}, 250 Koralo, redeemed`,
+        drawnHidden: 2,
+      },
+      {
+        retailer: 'SUNSET BAKERY',
+        negative: false,
+        points: '1,200',
+        spoken: `SUNSET BAKERY, ${day}, 1,200 Koralo`,
+        drawnHidden: 2,
+      },
+      {
+        retailer: 'CACTUS GARDEN SPA',
+        negative: false,
+        points: '40',
+        spoken: `CACTUS GARDEN SPA, ${day}, 40 Koralo`,
+        drawnHidden: 2,
+      },
     ]);
   });
 });

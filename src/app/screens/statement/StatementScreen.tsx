@@ -9,6 +9,9 @@ import { isRedeem } from './statement-controller';
 import { createStatementController } from './statement-wiring';
 import './statement.css';
 
+/** What a screen reader says of a red row: the colour alone carries no meaning. */
+const REDEEMED = 'redeemed';
+
 /** The card's recent transactions under a summary of balance, card number and last update. */
 export function StatementScreen() {
   const services = useServices();
@@ -36,27 +39,38 @@ export function StatementScreen() {
           ))}
         </dl>
         <ul className="koralo-statement__list" aria-label={t('TITLE.STATEMENTS')}>
-          {(state.transactions ?? []).map((transaction, index) => (
-            <li key={index} className="koralo-statement__row">
-              <span className="koralo-statement__retailer">
-                {String(transaction.Retailer?.Name ?? '').toUpperCase()}
-              </span>
-              <span className="koralo-statement__date">
-                {formatDay(statement.getStatementTimestamp(transaction))}
-              </span>
-              <span
-                className={
-                  isRedeem(transaction)
-                    ? 'koralo-statement__points koralo-statement__points--negative'
-                    : 'koralo-statement__points'
-                }
-              >
-                {formatAmount(transaction.Points)}
-              </span>
-            </li>
-          ))}
+          {(state.transactions ?? []).map((transaction, index) => {
+            const retailer = String(transaction.Retailer?.Name ?? '').toUpperCase();
+            const day = formatDay(statement.getStatementTimestamp(transaction));
+            const points = formatAmount(transaction.Points);
+            const redeemed = isRedeem(transaction);
+            // Read as one line: the three columns would be read one by one, and red tells nothing.
+            const spoken = [retailer, day, `${points} ${t('LABEL.KORALO')}`, redeemed ? REDEEMED : '']
+              .filter(Boolean)
+              .join(', ');
+            return (
+              <li key={index} className="koralo-statement__row">
+                <span className="koralo-visually-hidden">{spoken}</span>
+                <span className="koralo-statement__retailer" aria-hidden="true">
+                  {retailer}
+                </span>
+                <span className="koralo-statement__figures" aria-hidden="true">
+                  <span className="koralo-statement__date">{day}</span>
+                  <span
+                    className={
+                      redeemed
+                        ? 'koralo-statement__points koralo-statement__points--negative'
+                        : 'koralo-statement__points'
+                    }
+                  >
+                    {points}
+                  </span>
+                </span>
+              </li>
+            );
+          })}
         </ul>
-        <OutsideLinks as="footer" className="koralo-statement__footer">
+        <OutsideLinks as="p" className="koralo-statement__footer">
           <a href={website.root}>Visit {website.domain}</a> to view more statements
         </OutsideLinks>
       </div>
