@@ -149,7 +149,8 @@ test.describe('session', () => {
     await page.reload();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByText('WELCOME')).toBeVisible();
-    await expect(message).toHaveCount(0);
+    // The message's live region stays, empty.
+    await expect(message).toBeEmpty();
   });
 
   test('sign-out from the menu returns to sign-in with an empty store', async ({ app, page }, testInfo) => {
@@ -162,7 +163,7 @@ test.describe('session', () => {
     await page.screenshot({ path: testInfo.outputPath('side-menu-online.png'), animations: 'disabled' });
     await menu.getByText('Sign Out').click();
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(form(page).message).toHaveCount(0);
+    await expect(form(page).message).toBeEmpty();
     expect(await app.storeKeys()).toEqual([]);
   });
 });

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_CARDS } from './fixtures';
+import { checkAccessibility, contrastOf, smallTargets } from './a11y';
+
+const JOHN = DEMO_CARDS.find((card) => card.number === '6033770000000117')!;
+
+/** The screen on show: the side-menu layout's content. */
+const screen = (page: Page) => page.locator('#main-content');
+const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
+const settled = (page: Page) =>
+  expect(screen(page).locator('.orvik-loading-bar')).toHaveAttribute('data-visible', 'false');
+
+/** Whether focus is inside the element that the selector finds (shadow roots included). */
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const active = document.activeElement;
+    return Boolean(active && active.closest(selector));
+  }, selector);
+
+/** The screen's heading, the header title, holds focus. */
+const expectHeadingFocused = (page: Page, name: string) =>
+  expect(screen(page).getByRole('heading', { level: 1, name })).toBeFocused();
+
+test.describe('accessibility of the screens', () => {
+  test('sign-in screen: named fields, a masked PIN, readable links, an announced message', async ({
+    app,
+    page,
+    context,
+  }, testInfo) => {
+    await app.open();
+    await expect(page.getByRole('heading', { level: 1, name: 'WELCOME' })).toBeVisible();
+    const number = page.getByRole('textbox', { name: 'Koralo Card Number' });
+    await expect(number).toBeVisible();
+    await expect(page.getByPlaceholder('PIN')).toHaveAttribute('type', 'password');
+    await expect(page.getByRole('link', { name: 'Forgot PIN?' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Koralo website' })).toBeVisible();
+    await checkAccessibility(page, testInfo, 'sign-in');
+    expect(await smallTargets(page)).toEqual([]);
+
+    // The message row is a live region before it has anything to say.
+    const message = page.getByRole('alert');
+    await expect(message).toBeAttached();
+    await expect(message).toHaveText('');
+    await context.setOffline(true);
+    await number.fill(JOHN.number);
+    await page.getByPlaceholder('PIN').fill(JOHN.pin);
+    await page.getByPlaceholder('PIN').press('Enter');
+    await expect(message).toHaveText('There is no active internet connection.');
+    await checkAccessibility(page, testInfo, 'sign-in-message');
+  });
+
+  test('balance screen and its island picker: focus in the picker, then on the heading', async ({
+    app,
+    page,
+  }, testInfo) => {
+    await app.signIn(JOHN, { island: null });
+    const sheet = page.locator('ion-modal.koralo-island-picker');
+    const picker = sheet.getByRole('dialog', { name: 'Choose Your Default Island' });
+    await expect(picker).toBeVisible();
+    await expect.poll(() => focusInside(page, 'ion-modal.koralo-island-picker')).toBe(true);
+    const islands = sheet.getByRole('group', { name: /choose your\s*default island/i });
+    await expect(islands).toMatchAriaSnapshot(`
+      - group:
+        - button "ARUBA"
+        - button "BONAIRE"
+        - button "CURACAO"
+        - button "ST. MAARTEN"
+    `);
+    await checkAccessibility(page, testInfo, 'island-picker');
+    expect(await smallTargets(page, 'ion-modal.koralo-island-picker')).toEqual([]);
+
+    // The keyboard chooses an island; focus then goes back to the screen's heading.
+    await islands.getByRole('button', { name: 'BONAIRE' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+    await expectHeadingFocused(page, 'Balance');
+    await expect(screen(page).getByRole('heading', { name: 'HI JOHN!' })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Refresh' })).toBeAttached();
+    await settled(page);
+    await checkAccessibility(page, testInfo, 'balance');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+  });
+
+  test('side menu: focus moves in and stays, named items, then back to the menu button', async ({
+    app,
+    page,
+    context,
+  }, testInfo) => {
+    await app.signIn(JOHN);
+    await expectHeadingFocused(page, 'Balance');
+    const menuButton = screen(page).getByRole('button', { name: 'menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'menu' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => focusInside(page, 'ion-menu[menu-id="left"]')).toBe(true);
+    await expect(menu.getByRole('heading', { level: 2 })).toHaveText('John Doe');
+    await expect(menu.getByRole('listitem')).toHaveText([
+      'Balance',
+      'Redeem',
+      'Save',
+      'Statement',
+      'Profile',
+      'Change PIN',
+      'Lost Card',
+      'About Us',
+      'Settings',
+      'Sign Out',
+    ]);
+    // Three lists, one per group, with the dividers between them rather than in them.
+    await expect(menu.getByRole('list')).toHaveCount(3);
+    await expect(menu.getByRole('separator')).toHaveCount(2);
+    await expect(menu.getByRole('list').getByRole('separator')).toHaveCount(0);
+    await checkAccessibility(page, testInfo, 'side-menu');
+    expect(await smallTargets(page, 'ion-menu[menu-id="left"]')).toEqual([]);
+
+    // Tab stays inside the open menu.
+    for (let step = 0; step < 14; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'ion-menu[menu-id="left"]')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(leftMenu(page)).toBeHidden();
+    await expect(menuButton).toBeFocused();
+
+    // Offline, the network items are greyed and still readable, and say that they are unavailable.
+    await context.setOffline(true);
+    await app.openMenu();
+    const profile = leftMenu(page).locator('ion-item', { hasText: 'Profile' });
+    await expect(profile).toHaveAttribute('aria-disabled', 'true');
+    expect(await contrastOf(profile.locator('ion-label'))).toBeGreaterThanOrEqual(4.5);
+    await checkAccessibility(page, testInfo, 'side-menu-offline');
+  });
+
+  test('statement and profile: one line per transaction, red ones said to be redeemed', async ({
+    app,
+    page,
+  }, testInfo) => {
+    await app.signIn(DEMO_CARDS[0]);
+    await app.openMenuItem('Statement');
+    await expect(page).toHaveURL(/#\/statements$/);
+    await expectHeadingFocused(page, 'Statement');
+    const rows = screen(page).getByRole('list', { name: 'Statement' }).getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
+    const redeemed = screen(page).locator('.koralo-statement__points--negative');
+    expect(await redeemed.count()).toBeGreaterThan(0);
+    // Each row reads as one line; exactly the red ones say "redeemed".
+    const spoken = await rows.evaluateAll((items) =>
+      items.map((item) => ({
+        red: item.querySelector('.koralo-statement__points--negative') !== null,
+        text: item.querySelector('.koralo-visually-hidden')?.textContent ?? '',
+      })),
+    );
+    for (const row of spoken) {
+      expect(row.text).toMatch(/^[^,]+, \d{1,2} \w{3} \d{4}, [\d,.]+ Koralo(, redeemed)?$/);
+      expect(row.text.endsWith(', redeemed')).toBe(row.red);
+    }
+    await expect(rows.first()).toMatchAriaSnapshot(
+      `- listitem: /^[^,]+, \\d{1,2} \\w{3} \\d{4}, [\\d,.]+ Koralo/`,
+    );
+    await settled(page);
+    await checkAccessibility(page, testInfo, 'statement');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+
+    await app.openMenuItem('Profile');
+    await expect(page).toHaveURL(/#\/profile$/);
+    await expectHeadingFocused(page, 'Profile');
+    await expect(screen(page).getByRole('link', { name: 'Edit' })).toBeVisible();
+    await settled(page);
+    await checkAccessibility(page, testInfo, 'profile');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { test, expect, DEMO_CARDS } from './fixtures';
+import { overflowingText, pageWidthOverflow } from './a11y';
+
+const RICH = DEMO_CARDS[0];
+const JOHN = DEMO_CARDS.find((card) => card.number === '6033770000000117')!;
+
+const screen = (page: Page) => page.locator('#main-content');
+const header = (page: Page) => screen(page).locator('ion-header');
+const bar = (page: Page) => screen(page).locator('.orvik-loading-bar');
+const settled = (page: Page) => expect(bar(page)).toHaveAttribute('data-visible', 'false');
+const height = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
+
+/**
+ * The browser's text size at 200 %: its default font size doubled, and with it the root font size
+ * that the app's sizes follow, as a phone's web view does with the system's text size.
+ */
+async function doubleText(page: Page) {
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** No text is cut off or spills out of its box on the screen, and nothing is wider than the screen. */
+async function expectTextFits(page: Page, testInfo: TestInfo, name: string, root = '#main-content') {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+  expect(await overflowingText(page, root), `text that does not fit: ${name}`).toEqual([]);
+  expect(await pageWidthOverflow(page), `wider than the screen: ${name}`).toBeLessThanOrEqual(0);
+}
+
+test.describe('at 200 % text', () => {
+  test.beforeEach(async ({ page }) => doubleText(page));
+
+  test('the balance screen, its header and its loading bar grow with their text', async ({
+    app,
+    page,
+    sandbox,
+  }, testInfo) => {
+    // A balance being fetched keeps the loading bar's text on show.
+    sandbox.faults.set('/cards', { hang: true });
+    await app.seedStore({ Card: { CardId: JOHN.number, CustomerId: 1, Status: 'Normal' } });
+    await app.open('/balance');
+    await app.chooseIsland();
+    await expect(bar(page)).toHaveText('Loading balance');
+    await expect(bar(page)).toHaveAttribute('data-visible', 'true');
+    expect(await height(header(page))).toBeGreaterThan(44);
+    await expect.poll(() => height(bar(page))).toBeGreaterThan(25);
+    await expectTextFits(page, testInfo, 'balance-loading');
+  });
+
+  test('balance, statement and profile screens', async ({ app, page }, testInfo) => {
+    await app.signIn(JOHN, { island: null });
+    await expect(page.locator('ion-modal.koralo-island-picker ion-button')).toHaveCount(4);
+    await expectTextFits(page, testInfo, 'island-picker', 'ion-modal.koralo-island-picker');
+    await app.chooseIsland();
+    await expect(screen(page).getByText('60,000')).toBeVisible();
+    await settled(page);
+    await expectTextFits(page, testInfo, 'balance');
+
+    await app.openMenu();
+    await expectTextFits(page, testInfo, 'side-menu', 'ion-menu[menu-id="left"]');
+    await page.locator('ion-menu[menu-id="left"] ion-item', { hasText: 'Profile' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(screen(page).getByText('john.doe@example.com')).toBeVisible();
+    await settled(page);
+    await expectTextFits(page, testInfo, 'profile');
+  });
+
+  test('the statement wraps its three columns into a readable layout', async ({ app, page }, testInfo) => {
+    await app.signIn(RICH);
+    await app.openMenuItem('Statement');
+    await expect(page).toHaveURL(/#\/statements$/);
+    const rows = screen(page).locator('.koralo-statement__row');
+    await expect(rows.first()).toBeVisible();
+    await settled(page);
+    await expectTextFits(page, testInfo, 'statement');
+    // The retailer keeps a line of its own; date and points follow beneath it, still at the right.
+    const first = rows.first();
+    const retailer = (await first.locator('.koralo-statement__retailer').boundingBox())!;
+    const date = (await first.locator('.koralo-statement__date').boundingBox())!;
+    const points = (await first.locator('.koralo-statement__points').boundingBox())!;
+    const row = (await first.boundingBox())!;
+    expect(date.y).toBeGreaterThanOrEqual(retailer.y + retailer.height - 1);
+    expect(Math.abs(date.y - points.y)).toBeLessThan(4);
+    expect(points.x + points.width).toBeGreaterThan(row.x + row.width - 2);
+    expect(retailer.width).toBeGreaterThan(row.width * 0.8);
+  });
+});
+
+test('at the usual text size the header is 44 pixels high and the loading bar 24', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  sandbox.faults.set('/cards', { hang: true });
+  await app.seedStore({ Card: { CardId: RICH.number, CustomerId: 1, Status: 'Normal' } });
+  await app.open('/balance');
+  await app.chooseIsland();
+  await expect(bar(page)).toHaveAttribute('data-visible', 'true');
+  expect(await height(header(page))).toBe(44);
+  // 24 pixels of text and its 1 pixel rule: the content starts 69 pixels down.
+  await expect.poll(() => height(bar(page))).toBe(25);
+  const content = (await screen(page).locator('ion-content').boundingBox())!;
+  expect(content.y).toBe(69);
+});
