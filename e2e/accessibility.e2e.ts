@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, DEMO_CARDS } from './fixtures';
 import { checkAccessibility, contrastOf, smallTargets } from './a11y';
 
-const JOHN = DEMO_CARDS.find((card) => card.number === '6033770000000117')!;
+const byNumber = (number: string) => DEMO_CARDS.find((card) => card.number === number)!;
+const JOHN = byNumber('6033770000000117');
+const NO_EMAIL = byNumber('6033770000000075');
 
 /** The screen on show: the side-menu layout's content. */
 const screen = (page: Page) => page.locator('#main-content');
@@ -168,6 +170,71 @@ test.describe('accessibility of the screens', () => {
     await expect(screen(page).getByRole('link', { name: 'Edit' })).toBeVisible();
     await settled(page);
     await checkAccessibility(page, testInfo, 'profile');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+  });
+
+  test('card forms: labelled masked PINs, the error and the result in live regions, readable', async ({
+    app,
+    page,
+  }, testInfo) => {
+    await app.signIn(NO_EMAIL);
+    await app.openMenuItem('Change PIN');
+    await expect(page).toHaveURL(/#\/change-pin$/);
+    await expectHeadingFocused(page, 'Change PIN');
+    for (const label of ['Current PIN', 'New PIN', 'Repeat PIN']) {
+      await expect(page.getByLabel(label)).toHaveAttribute('type', 'password');
+    }
+    // A value the profile lacks shows its placeholder, greyed yet readable.
+    const empty = screen(page).locator('.koralo-field__value--empty');
+    await expect(empty).toHaveText('name@example.com');
+    expect(await contrastOf(empty)).toBeGreaterThanOrEqual(4.5);
+    const error = screen(page).getByRole('alert');
+    const result = screen(page)
+      .getByRole('status')
+      .filter({ has: page.locator('.koralo-card-form__result') });
+    await expect(error).toBeEmpty();
+    await checkAccessibility(page, testInfo, 'change-pin');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+
+    await app.openMenuItem('Sign Out');
+    await app.signIn();
+    await app.openMenuItem('Lost Card');
+    await expect(page).toHaveURL(/#\/lost-card$/);
+    await expect(screen(page).getByRole('status')).toHaveCount(2);
+    await page.getByLabel('PIN', { exact: true }).fill('0000');
+    await page.getByLabel('PIN', { exact: true }).press('Enter');
+    await expect(error).toHaveText('Failed to report lost card.Please contact Customer Service.');
+    // White on red.
+    expect(await contrastOf(screen(page).locator('.koralo-card-form__error'))).toBeGreaterThanOrEqual(4.5);
+    await checkAccessibility(page, testInfo, 'lost-card-error');
+    await page.getByLabel('PIN', { exact: true }).fill(DEMO_CARDS[0].pin);
+    await page.getByLabel('PIN', { exact: true }).press('Enter');
+    await expect(result).toHaveText('Card is reported as lost.');
+    await expect(error).toBeEmpty();
+    await checkAccessibility(page, testInfo, 'lost-card-done');
+  });
+
+  test('about and settings: named call links, the islands a named radio group', async ({
+    app,
+    page,
+  }, testInfo) => {
+    await app.signIn();
+    await app.openMenuItem('About Us');
+    await expect(page).toHaveURL(/#\/about$/);
+    await expectHeadingFocused(page, 'About Us');
+    await expect(screen(page).getByRole('link', { name: /^Bonaire \+599/ })).toBeVisible();
+    await expect(screen(page).getByRole('link', { name: 'Send E-mail' })).toBeVisible();
+    await checkAccessibility(page, testInfo, 'about');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+
+    await app.openMenuItem('Settings');
+    await expect(page).toHaveURL(/#\/settings$/);
+    const islands = screen(page).getByRole('radiogroup', { name: 'Select your default island' });
+    await expect(islands.getByRole('radio')).toHaveText(['Aruba', 'Bonaire', 'Curacao', 'St. Maarten']);
+    await expect(islands.getByRole('radio', { checked: true })).toHaveText('Curacao');
+    // Grey rows still readable.
+    expect(await contrastOf(islands.locator('ion-radio').first())).toBeGreaterThanOrEqual(4.5);
+    await checkAccessibility(page, testInfo, 'settings');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
   });
 });

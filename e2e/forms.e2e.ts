@@ -113,7 +113,7 @@ test.describe('change PIN', () => {
     await form.fresh.fill('4321');
     await form.repeat.fill('4321');
     await form.repeat.press('Enter');
-    await expect(form.error).toHaveCount(0);
+    await expect(form.error).toBeEmpty();
     await expect(page.locator('ion-loading')).toContainText('Changing PIN...');
     await expect(form.result).toHaveText('PIN successfully changed.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -237,7 +237,7 @@ test.describe('lost card', () => {
     app.sandbox.faults.set('/rest.php', { delayMs: 1500, times: 1 });
     await form.pin.fill(marisol.pin);
     await form.submit.click();
-    await expect(form.error).toHaveCount(0);
+    await expect(form.error).toBeEmpty();
     await expect(form.submit).toHaveText('Sending your details');
     await expect(form.result).toHaveText('Card is reported as lost.');
     await expect(form.pin).toHaveValue(marisol.pin);

@@ -84,6 +84,23 @@ test.describe('at 200 % text', () => {
     expect(points.x + points.width).toBeGreaterThan(row.x + row.width - 2);
     expect(retailer.width).toBeGreaterThan(row.width * 0.8);
   });
+
+  test('the change-PIN form, with its error row', async ({ app, page }, testInfo) => {
+    await app.signIn(RICH);
+    await app.openMenuItem('Change PIN');
+    await expect(page).toHaveURL(/#\/change-pin$/);
+    await expect(screen(page).getByText('1984-05-17')).toBeVisible();
+    await expectTextFits(page, testInfo, 'change-pin');
+    await page.getByLabel('Current PIN').fill('0000');
+    await page.getByLabel('New PIN').fill('4321');
+    await page.getByLabel('Repeat PIN').fill('4321');
+    await page.getByLabel('Repeat PIN').press('Enter');
+    await expect(screen(page).getByRole('alert')).toHaveText('PIN change failed');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The form has scrolled back to the top, where its error row is.
+    await expect(screen(page).locator('.koralo-card-form__error')).toBeInViewport({ ratio: 1 });
+    await expectTextFits(page, testInfo, 'change-pin-error');
+  });
 });
 
 test('at the usual text size the header is 44 pixels high and the loading bar 24', async ({

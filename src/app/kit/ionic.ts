@@ -8,6 +8,7 @@ import React, { type ComponentProps } from 'react';
 import { createPortal } from 'react-dom';
 import type { EventName } from '@stencil/react-output-target/runtime';
 import { defineOnUse } from './define-on-use';
+import { focusElement, focusIsLost } from './focus';
 import type {
   IonModalCustomEvent,
   IonRadioGroupCustomEvent,
@@ -174,12 +175,16 @@ export const IonListHeader = /*@__PURE__*/ defineOnUse({
 });
 /**
  * Ionic's loading overlay: covers the screen and blocks input, with a text. Hiding before it has
- * appeared takes it away unseen.
+ * appeared takes it away unseen. Focus leaves the field under it while it is shown and goes back
+ * there afterwards without scrolling: Ionic's own return would scroll the field into view, away from
+ * the message that the form has meanwhile scrolled up to.
  */
 export function presentLoading(message: string): { hide(): void } {
   defineIonLoading();
   let hidden = false;
-  const overlay = loadingController.create({ message }).then(async (loading) => {
+  const previous = document.activeElement;
+  if (previous instanceof HTMLElement) previous.blur();
+  const overlay = loadingController.create({ message, keyboardClose: false }).then(async (loading) => {
     if (hidden) {
       loading.remove();
       return null;
@@ -187,11 +192,14 @@ export function presentLoading(message: string): { hide(): void } {
     await loading.present();
     return loading;
   });
+  const giveBackFocus = () => {
+    if (focusIsLost()) focusElement(previous);
+  };
   return {
     hide() {
       if (hidden) return;
       hidden = true;
-      void overlay.then((loading) => loading?.dismiss());
+      void overlay.then((loading) => (loading ? loading.dismiss() : undefined)).then(giveBackFocus);
     },
   };
 }

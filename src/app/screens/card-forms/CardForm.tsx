@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type FormEvent, type ReactNode } from '
 import { KoraloContentImage, type ContentImageType } from '../../../device/koralo/content-image';
 import { sanitizeRichText } from '../../../device/widgets/external-links';
 import { IonButton, IonCard, IonCardContent } from '../../kit/ionic';
+import { LiveRegion } from '../../kit/LiveRegion';
 import { OutsideLinks } from '../../kit/OutsideLinks';
 import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useText } from '../../kit/services-context';
@@ -56,18 +57,20 @@ export function CardForm<S extends CardFormState>(props: CardFormProps<S>) {
       <div className="koralo-card-form">
         <KoraloContentImage type={image} />
         <p className="koralo-card-form__intro">{t(intro)}</p>
-        {state.message ? (
-          <IonCard className="koralo-card-form__result" role="status">
-            <IonCardContent>{state.message}</IonCardContent>
-          </IonCard>
-        ) : null}
+        <LiveRegion>
+          {state.message ? (
+            <IonCard className="koralo-card-form__result">
+              <IonCardContent>{state.message}</IonCardContent>
+            </IonCard>
+          ) : null}
+        </LiveRegion>
         <form onSubmit={submit} noValidate>
           <div className="koralo-card-form__rows">
-            {state.formError.message ? (
-              <div role="alert">
+            <LiveRegion urgent>
+              {state.formError.message ? (
                 <OutsideLinks className="koralo-card-form__error" content={state.formError.message} />
-              </div>
-            ) : null}
+              ) : null}
+            </LiveRegion>
             {children}
           </div>
           <IonButton

@@ -1,5 +1,5 @@
 import { KoraloContentImage } from '../../../device/koralo/content-image';
-import { IonItem, IonList, IonRadio, IonRadioGroup } from '../../kit/ionic';
+import { IonItem, IonRadio, IonRadioGroup } from '../../kit/ionic';
 import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
@@ -16,30 +16,32 @@ export function SettingsScreen() {
     <ScreenSkeleton title="TITLE.SETTINGS" yellow>
       <div className="koralo-settings">
         <KoraloContentImage type="settings" />
-        <p id="koralo-settings-heading" className="koralo-settings__intro">
-          {heading}
-        </p>
-        <IonList className="koralo-settings__list" lines="full">
-          <IonRadioGroup
-            aria-labelledby="koralo-settings-heading"
-            value={state.selected}
-            onIonChange={(event) =>
-              settings.setCountry(state.islands.find((island) => island.id === event.detail.value))
-            }
-          >
-            {state.islands.map((island) => (
-              <IonItem
-                key={island.id}
-                className={`koralo-settings__row${island.id === state.selected ? ' koralo-settings__row--checked' : ''}`}
-              >
-                {/* The iOS look is a check mark on the checked row only. */}
-                <IonRadio mode="ios" value={island.id} justify="space-between">
-                  {t(island.name)}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <p className="koralo-settings__intro">{heading}</p>
+        {/*
+         * The rows are the group's radio buttons, so no list stands between them and the group. Named
+         * by its text, not its id: Ionic drops a group's aria-labelledby unless it holds a label.
+         */}
+        <IonRadioGroup
+          className="koralo-settings__list"
+          aria-label={heading}
+          value={state.selected}
+          onIonChange={(event) =>
+            settings.setCountry(state.islands.find((island) => island.id === event.detail.value))
+          }
+        >
+          {state.islands.map((island) => (
+            <IonItem
+              key={island.id}
+              lines="full"
+              className={`koralo-settings__row${island.id === state.selected ? ' koralo-settings__row--checked' : ''}`}
+            >
+              {/* The iOS look is a check mark on the checked row only. */}
+              <IonRadio mode="ios" value={island.id} justify="space-between">
+                {t(island.name)}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
       </div>
     </ScreenSkeleton>
   );
