@@ -1,4 +1,4 @@
-import { menuController } from '@ionic/core/components';
+import { closeMenu } from '../../app/kit/menus';
 import type { ScreenServices } from '../../app/screen-services';
 import { PartnerFilterController } from './partner-filter-controller';
 
@@ -16,6 +16,6 @@ export function createPartnerFilterController(services: ScreenServices): Partner
     getPartners: (categoryId, countryId, partnerType) =>
       partner.getPartners(categoryId, countryId, partnerType),
     go: (state, params) => navigation.go(state, params),
-    closeMenu: () => void menuController.close('right'),
+    closeMenu: () => void closeMenu('right'),
   });
 }

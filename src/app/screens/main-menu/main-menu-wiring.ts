@@ -1,5 +1,5 @@
-import { menuController } from '@ionic/core/components';
 import { NETWORK_OFFLINE, NETWORK_ONLINE } from '../../../device/channel';
+import { closeMenu } from '../../kit/menus';
 import type { RootHelpers } from '../../kit/root-context';
 import type { ScreenServices } from '../../screen-services';
 import { MainMenuController } from './main-menu-controller';
@@ -18,7 +18,7 @@ export function createMainMenuController(services: ScreenServices, root: RootHel
     },
     currentAddress: () => services.navigation.address(),
     go: (state, params) => services.navigation.go(state, params),
-    closeMenu: () => void menuController.close('left'),
+    closeMenu: () => void closeMenu('left'),
     translatedAlert: (group) => root.translatedAlert(group),
     signOut: () => services.session.signOut(),
   });
