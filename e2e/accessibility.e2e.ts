@@ -237,4 +237,76 @@ test.describe('accessibility of the screens', () => {
     await checkAccessibility(page, testInfo, 'settings');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
   });
+
+  test('partner list, each level of the filter menu, the details sheet and the map tab', async ({
+    app,
+    page,
+  }, testInfo) => {
+    await app.signIn();
+    await app.openMenuItem('Redeem');
+    await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
+    await expectHeadingFocused(page, 'Redeem');
+    const rows = screen(page).locator('.koralo-partner-list').getByRole('listitem').getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    const filter = screen(page).getByRole('button', { name: 'Filter, no filter set' });
+    await expect(filter).toBeVisible();
+    await expect(screen(page).getByRole('tab', { name: 'List', selected: true })).toBeVisible();
+    await expect(screen(page).getByRole('tab', { name: 'Map', selected: false })).toBeVisible();
+    await checkAccessibility(page, testInfo, 'partner-list');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+
+    // The filter menu opens from the keyboard, keeps focus in it as its levels change, and gives it
+    // back to the Filter button.
+    const menu = page.getByRole('navigation', { name: 'Filter' });
+    const inMenu = () => focusInside(page, 'ion-menu[menu-id="right"]');
+    await filter.focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('heading', { level: 2, name: 'Select a Category' })).toBeVisible();
+    await expect.poll(inMenu).toBe(true);
+    await checkAccessibility(page, testInfo, 'filter-categories');
+    expect(await smallTargets(page, 'ion-menu[menu-id="right"]')).toEqual([]);
+
+    const category = menu.locator('ion-item').nth(1);
+    const categoryName = (await category.textContent())!.trim();
+    await category.getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('heading', { level: 2, name: categoryName })).toBeFocused();
+    await expect(menu.locator('ion-item').first()).toHaveText('All');
+    await checkAccessibility(page, testInfo, 'filter-partners');
+
+    const back = menu.getByRole('button', { name: 'Back' });
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('heading', { level: 2, name: 'Select a Category' })).toBeFocused();
+    await back.focus();
+    await page.keyboard.press('Enter');
+    // The back button has gone with level 1; focus is on the heading, still in the menu.
+    await expect(menu.getByRole('heading', { level: 2, name: 'Select an Island' })).toBeFocused();
+    await expect(menu.locator('ion-item')).toHaveCount(4);
+    await checkAccessibility(page, testInfo, 'filter-islands');
+    expect(await smallTargets(page, 'ion-menu[menu-id="right"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu[menu-id="right"]')).toBeHidden();
+    await expect(filter).toBeFocused();
+
+    // The details sheet is a dialog named by its title; Escape closes it, focus back on the row.
+    const row = rows.nth(2);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const details = page.locator('ion-modal').getByRole('dialog', { name: 'Details' });
+    await expect(details).toBeVisible();
+    await expect.poll(() => focusInside(page, 'ion-modal')).toBe(true);
+    await expect(page.locator('ion-modal').getByRole('button', { name: 'Close' })).toBeVisible();
+    await checkAccessibility(page, testInfo, 'details-sheet');
+    expect(await smallTargets(page, 'ion-modal')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(details).toBeHidden();
+    await expect(row).toBeFocused();
+
+    await screen(page).getByRole('tab', { name: 'Map' }).click();
+    await expect(page).toHaveURL(/#\/partners\/redeem\/map/);
+    await expect(screen(page).getByRole('tab', { name: 'Map', selected: true })).toBeVisible();
+    await checkAccessibility(page, testInfo, 'partner-map');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+  });
 });

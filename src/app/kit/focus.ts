@@ -28,14 +28,18 @@ const shown = (element: Element) => element.getClientRects().length > 0;
 const DRAW_FRAMES = 120;
 
 /**
- * Focuses the element once it is drawn, if focus is still lost by then. Until the Ionic components
- * around it have drawn their slots, what they hold is not on show and cannot take focus.
+ * Focuses the element once it is drawn, if focus is still lost by then (or whatever `free` says).
+ * Until the Ionic components around it have drawn their slots, what they hold is not on show and
+ * cannot take focus.
  */
-export function focusWhenDrawn(element: Element | null | undefined): void {
+export function focusWhenDrawn(
+  element: Element | null | undefined,
+  free: () => boolean = () => focusIsLost(element?.ownerDocument),
+): void {
   if (!element) return;
   let frames = 0;
   const attempt = () => {
-    if (!element.isConnected || !focusIsLost(element.ownerDocument)) return;
+    if (!element.isConnected || !free()) return;
     if (shown(element)) focusElement(element);
     else if ((frames += 1) < DRAW_FRAMES) requestAnimationFrame(attempt);
   };

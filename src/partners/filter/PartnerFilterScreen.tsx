@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { focusWhenDrawn } from '../../app/kit/focus';
 import { IonButton, IonButtons, IonContent, IonItem, IonLabel, IonList } from '../../app/kit/ionic';
 import { useRoot } from '../../app/kit/root-context';
 import { ScreenHeader } from '../../app/kit/ScreenHeader';
@@ -43,6 +44,19 @@ export function PartnerFilterScreen() {
     menu.addEventListener('ionWillOpen', willOpen);
     return () => menu.removeEventListener('ionWillOpen', willOpen);
   }, [anchor, filter]);
+
+  // A new level replaces the entries, the tapped one (or the back button) with them: focus goes to
+  // the heading, which names the new level, and stays in the open menu.
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  useEffect(() => {
+    const menu = anchor?.closest('ion-menu');
+    if (!menu?.classList.contains('show-menu')) return;
+    const free = () => {
+      const active = document.activeElement;
+      return !active || active === document.body || menu.contains(active);
+    };
+    if (free()) focusWhenDrawn(heading.current, free);
+  }, [anchor, state.currentLevel, state.menuTitle]);
 
   if (!opened) return <div ref={setAnchor} hidden />;
 
@@ -98,6 +112,8 @@ export function PartnerFilterScreen() {
     <>
       <ScreenHeader
         title={<span className="koralo-filter-title">{t(name(state.menuTitle))}</span>}
+        level={2}
+        headingRef={heading}
         start={
           state.currentLevel > 0 ? (
             <IonButtons slot="start">
