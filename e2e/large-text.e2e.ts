@@ -101,6 +101,43 @@ test.describe('at 200 % text', () => {
     await expect(screen(page).locator('.koralo-card-form__error')).toBeInViewport({ ratio: 1 });
     await expectTextFits(page, testInfo, 'change-pin-error');
   });
+
+  test("the partner list, its filter menu and a partner's details", async ({ app, page }, testInfo) => {
+    await app.signIn(RICH);
+    await app.openMenuItem('Redeem');
+    await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
+    await expect(screen(page).locator('.koralo-partner-row').first()).toBeVisible();
+    await expectTextFits(page, testInfo, 'partner-list');
+
+    await screen(page)
+      .getByRole('button', { name: /^Filter, / })
+      .click();
+    const menu = page.locator('ion-menu[menu-id="right"]');
+    await expect(menu.locator('ion-item').nth(1)).toBeVisible();
+    await expectTextFits(page, testInfo, 'filter-categories', 'ion-menu[menu-id="right"]');
+    await menu.locator('ion-item').nth(1).click();
+    await expect(menu.locator('ion-item').first()).toHaveText('All');
+    await expectTextFits(page, testInfo, 'filter-partners', 'ion-menu[menu-id="right"]');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+
+    await screen(page).locator('.koralo-partner-row').first().click();
+    await expect(page.locator('ion-modal').getByRole('dialog', { name: 'Details' })).toBeVisible();
+    await expectTextFits(page, testInfo, 'partner-details', 'ion-modal');
+  });
+
+  test('the lost-card form, about and settings', async ({ app, page }, testInfo) => {
+    await app.signIn(RICH);
+    await app.openMenuItem('Lost Card');
+    await expect(screen(page).getByText('marisol.vanterpool@example.com')).toBeVisible();
+    await expectTextFits(page, testInfo, 'lost-card');
+    await app.openMenuItem('About Us');
+    await expect(screen(page).getByRole('link', { name: 'Send E-mail' })).toBeAttached();
+    await expectTextFits(page, testInfo, 'about');
+    await app.openMenuItem('Settings');
+    await expect(screen(page).getByRole('radio')).toHaveCount(4);
+    await expectTextFits(page, testInfo, 'settings');
+  });
 });
 
 test('at the usual text size the header is 44 pixels high and the loading bar 24', async ({
