@@ -30,7 +30,7 @@ test.describe('accessibility of the screens', () => {
     context,
   }, testInfo) => {
     await app.open();
-    await expect(page.getByRole('heading', { level: 1, name: 'WELCOME' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'WELCOME' })).toBeFocused();
     const number = page.getByRole('textbox', { name: 'Koralo Card Number' });
     await expect(number).toBeVisible();
     await expect(page.getByPlaceholder('PIN')).toHaveAttribute('type', 'password');
@@ -196,7 +196,9 @@ test.describe('accessibility of the screens', () => {
     await checkAccessibility(page, testInfo, 'change-pin');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
 
+    // After a sign-out focus starts again on the sign-in screen's heading.
     await app.openMenuItem('Sign Out');
+    await expect(page.getByRole('heading', { level: 1, name: 'WELCOME' })).toBeFocused();
     await app.signIn();
     await app.openMenuItem('Lost Card');
     await expect(page).toHaveURL(/#\/lost-card$/);

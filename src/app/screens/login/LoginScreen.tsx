@@ -1,8 +1,8 @@
-import { useEffect, type FormEvent } from 'react';
+import { useEffect, useRef, type FormEvent } from 'react';
 import { IonButton, IonContent } from '../../kit/ionic-start';
 import { website } from '../../config';
 import { Field } from '../../kit/Field';
-import { focusIsLost, focusScreenHeading } from '../../kit/focus';
+import { focusIsLost, focusScreenHeading, focusWhenDrawn } from '../../kit/focus';
 import { LiveRegion } from '../../kit/LiveRegion';
 import { OutsideLinks } from '../../kit/OutsideLinks';
 import { ScreenHeader } from '../../kit/ScreenHeader';
@@ -17,6 +17,9 @@ export function LoginScreen() {
   const t = useText();
   const [login, state] = useController(() => createLoginController(services));
   useEffect(markReady, []);
+  // After a sign-out the screen that had focus has gone: it starts again on this screen's heading.
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  useEffect(() => focusWhenDrawn(heading.current), []);
   // After a sign-in the balance screen may already be drawn while this screen still had focus: once
   // this one has gone, focus goes to that screen's heading.
   useEffect(
@@ -31,7 +34,7 @@ export function LoginScreen() {
   };
   return (
     <div className="ion-page koralo-login">
-      <ScreenHeader title={t('TITLE.WELCOME').toUpperCase()} centred />
+      <ScreenHeader title={t('TITLE.WELCOME').toUpperCase()} centred headingRef={heading} />
       <IonContent className="ion-padding">
         <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt="Koralo" />
         <form className="koralo-login__form" onSubmit={onSubmit} noValidate>
