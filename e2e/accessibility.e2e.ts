@@ -134,6 +134,29 @@ test.describe('accessibility of the screens', () => {
     await checkAccessibility(page, testInfo, 'side-menu-offline');
   });
 
+  test('a screen whose code arrives after the menu has closed still takes focus on its heading', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/PartnersScreen-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const menuButton = screen(page).getByRole('button', { name: 'menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusInside(page, 'ion-menu[menu-id="left"]')).toBe(true);
+    await leftMenu(page).locator('ion-item', { hasText: 'Redeem' }).getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(leftMenu(page)).toBeHidden();
+    release();
+    await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
+    await expectHeadingFocused(page, 'Redeem');
+  });
+
   test('statement and profile: one line per transaction, red ones said to be redeemed', async ({
     app,
     page,

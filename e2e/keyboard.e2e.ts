@@ -20,7 +20,7 @@ async function tabTo(page: Page, target: Locator, { back = false, most = 20 } = 
   throw new Error(`Tab never reached ${target}`);
 }
 
-test('a holder signs in and gets around with the keyboard alone', async ({ app, page }) => {
+test('a holder signs in and gets around with the keyboard alone', async ({ app, page }, testInfo) => {
   await app.open();
   await expect(page).toHaveURL(/#\/login$/);
 
@@ -56,6 +56,7 @@ test('a holder signs in and gets around with the keyboard alone', async ({ app, 
   // The refresh that a pull starts is a button too.
   await tabTo(page, screen(page).getByRole('button', { name: 'Refresh' }));
   await expect(screen(page).getByRole('button', { name: 'Refresh' })).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('refresh-button.png'), animations: 'disabled' });
   await page.keyboard.press('Enter');
   await expect(screen(page).getByRole('button', { name: 'Refresh' })).toBeFocused();
 

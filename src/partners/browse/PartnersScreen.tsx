@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { UIView } from '@uirouter/react';
+import { focusWhenDrawn } from '../../app/kit/focus';
 import { IonButton, IonButtons, IonContent, IonTabBar, IonTabButton } from '../../app/kit/ionic';
 import { MenuButton } from '../../app/kit/MenuButton';
 import { useRoot } from '../../app/kit/root-context';
@@ -25,10 +26,14 @@ const TABS = [
 const Header = memo(function Header({ titleKey, marked }: { titleKey: string; marked: boolean }) {
   const root = useRoot();
   const t = useText();
+  // As on every screen: coming in where focus was lost with the last screen, it takes it on its heading.
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  useEffect(() => focusWhenDrawn(heading.current), []);
   return (
     <>
       <ScreenHeader
         title={t(titleKey)}
+        headingRef={heading}
         start={<MenuButton />}
         end={
           <IonButtons slot="end">
