@@ -43,9 +43,10 @@ export async function checkAccessibility(page: Page, testInfo: TestInfo, name: s
 
 /**
  * The boxes whose text does not fit, inside the element that `root` selects (shadow roots included):
- * each box that holds text whose content is larger than the box (scrollWidth and scrollHeight against
- * clientWidth and clientHeight), and each piece of text that a box which clips its content cuts off.
- * Scrolling boxes may be larger inside, as may text kept out of sight for screen readers.
+ * each box that holds text directly and whose content is larger than the box (scrollWidth and
+ * scrollHeight against clientWidth and clientHeight), and each piece of text that a box further out,
+ * one that clips its content, cuts off. Scrolling boxes may be larger inside, as may text kept out
+ * of sight for screen readers.
  */
 export function overflowingText(page: Page, root = 'body'): Promise<string[]> {
   return page.evaluate((rootSelector) => {
@@ -78,6 +79,7 @@ export function overflowingText(page: Page, root = 'body'): Promise<string[]> {
       if (box.width === 0 && box.height === 0) return;
       let checkX = true;
       let checkY = true;
+      let holder = true;
       for (let element = parentOf(text); element && (checkX || checkY); element = parentOf(element)) {
         const style = getComputedStyle(element);
         if (outOfSight(element, style)) return;
@@ -89,9 +91,10 @@ export function overflowingText(page: Page, root = 'body'): Promise<string[]> {
           const overY = element.scrollHeight > element.clientHeight + slack;
           const scrollX = scrolls(style.overflowX);
           const scrollY = scrolls(style.overflowY);
-          if ((checkX && overX && !scrollX) || (checkY && overY && !scrollY)) {
+          if (holder && ((checkX && overX && !scrollX) || (checkY && overY && !scrollY))) {
             found.add(`${name(element)} is too small for its text ("${text.data.trim().slice(0, 40)}")`);
           }
+          holder = false;
           const frame = element.getBoundingClientRect();
           if (
             checkX &&

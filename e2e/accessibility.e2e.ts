@@ -263,7 +263,7 @@ test.describe('accessibility of the screens', () => {
     expect(await smallTargets(page, '#main-content')).toEqual([]);
   });
 
-  test('partner list, each level of the filter menu, the details sheet and the map tab', async ({
+  test('partner list, each level of the filter menu, the details sheet and the tabs', async ({
     app,
     page,
   }, testInfo) => {
@@ -331,7 +331,47 @@ test.describe('accessibility of the screens', () => {
     await screen(page).getByRole('tab', { name: 'Map' }).click();
     await expect(page).toHaveURL(/#\/partners\/redeem\/map/);
     await expect(screen(page).getByRole('tab', { name: 'Map', selected: true })).toBeVisible();
+  });
+
+  test('map tab: markers named by their partner, a pop-up from the keyboard, readable red on yellow', async ({
+    app,
+    page,
+    context,
+  }, testInfo) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.2, longitude: -68.95 });
+    await app.signIn();
+    await app.open('/partners/redeem/map/country/3');
+    await page.waitForFunction(() => performance.getEntriesByName('partners-map-ready', 'mark').length > 0);
+    const map = screen(page).getByRole('region', { name: 'Partner map' });
+    const markers = map.locator('img.leaflet-marker-icon:not(.koralo-icon-current-position)');
+    await expect(markers).toHaveCount(90);
+    const names = await markers.evaluateAll((icons) => icons.map((icon) => icon.getAttribute('alt') ?? ''));
+    expect(names.every((name) => name.trim().length > 0)).toBe(true);
+    await expect(map.getByRole('button', { name: 'Current Location' })).toBeVisible();
     await checkAccessibility(page, testInfo, 'partner-map');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
+
+    // Enter on a marker opens its pop-up with focus on the badge; Enter there opens the partner.
+    const marker = map.getByRole('button', { name: names[0], exact: true }).first();
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    const bubble = map.locator('.leaflet-popup');
+    await expect(bubble).toContainText(names[0]);
+    const badge = bubble.getByRole('button', { name: 'Details' });
+    await expect(badge).toBeFocused();
+    expect(await contrastOf(bubble.locator('.koralo-marker-popup__name'))).toBeGreaterThanOrEqual(4.5);
+    await checkAccessibility(page, testInfo, 'partner-map-popup');
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
+    await page.keyboard.press('Enter');
+    const details = page.locator('ion-modal').getByRole('dialog', { name: 'Details' });
+    await expect(details).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(details).toBeHidden();
+    await expect(badge).toBeFocused();
+    // Escape closes the pop-up, and focus goes back to its marker.
+    await page.keyboard.press('Escape');
+    await expect(bubble).toHaveCount(0);
+    await expect(marker).toBeFocused();
   });
 });

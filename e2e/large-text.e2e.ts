@@ -124,6 +124,32 @@ test.describe('at 200 % text', () => {
     await screen(page).locator('.koralo-partner-row').first().click();
     await expect(page.locator('ion-modal').getByRole('dialog', { name: 'Details' })).toBeVisible();
     await expectTextFits(page, testInfo, 'partner-details', 'ion-modal');
+    await page.keyboard.press('Escape');
+
+    // The map's pop-up: a long name wraps in its bubble rather than being cut.
+    await screen(page).getByRole('tab', { name: 'Map' }).click();
+    await page.waitForFunction(() => performance.getEntriesByName('partners-map-ready', 'mark').length > 0);
+    const marker = screen(page).getByRole('button', { name: 'Alegria Water & Power Services' }).first();
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    const bubble = screen(page).locator('.leaflet-popup-content-wrapper');
+    await expect(bubble).toContainText('Alegria Water & Power Services');
+    // The map pans the bubble into view, clear of the map's edges.
+    const within = async () => {
+      const [outer, inner] = [
+        await screen(page).locator('.koralo-map').boundingBox(),
+        await bubble.boundingBox(),
+      ];
+      return Boolean(
+        outer &&
+        inner &&
+        inner.x >= outer.x &&
+        inner.x + inner.width <= outer.x + outer.width &&
+        inner.y >= outer.y,
+      );
+    };
+    await expect.poll(within).toBe(true);
+    await expectTextFits(page, testInfo, 'partner-map-popup');
   });
 
   test('the lost-card form, about and settings', async ({ app, page }, testInfo) => {

@@ -32,6 +32,37 @@ async function watchLoadingBars(page: Page) {
   });
 }
 
+/** Records, the moment the current-position marker is drawn, what runs on it. */
+async function watchPositionMarker(page: Page) {
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { markerMoving: number[] }).markerMoving = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (
+            node instanceof HTMLImageElement &&
+            node.matches('.leaflet-marker-icon.koralo-icon-current-position')
+          ) {
+            seen.push(node.getAnimations().length);
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** Opens the map of Curacao with the device's position on the island. */
+async function mapWithPosition(app: App) {
+  await app.page.context().grantPermissions(['geolocation']);
+  await app.page.context().setGeolocation({ latitude: 12.2, longitude: -68.95 });
+  await app.open('/partners/redeem/map/country/3');
+  await expect(
+    app.page.locator('.koralo-map img.leaflet-marker-icon.koralo-icon-current-position'),
+  ).toHaveCount(1);
+  return app.page.evaluate(() => (window as unknown as { markerMoving: number[] }).markerMoving);
+}
+
 const barsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { barsShown: Shown[] }).barsShown);
 
@@ -66,11 +97,12 @@ async function balanceLoading(app: App) {
 test.describe('with reduced motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the loading bar is there at once, at its full height, and the menu does not slide', async ({
+  test('the loading bar is there at once, at its full height, the menu does not slide, the position marker does not drop', async ({
     app,
     page,
   }) => {
     await watchLoadingBars(page);
+    await watchPositionMarker(page);
     await balanceLoading(app);
     const shown = await barsShown(page);
     expect(shown.length).toBeGreaterThan(0);
@@ -81,14 +113,21 @@ test.describe('with reduced motion asked for', () => {
     // The slide is still played, in no time at all.
     expect(slide.length).toBeGreaterThan(0);
     expect(slide.every((duration) => duration === 0)).toBe(true);
+    await page.keyboard.press('Escape');
+
+    expect(await mapWithPosition(app)).toEqual([0]);
   });
 });
 
 test.describe('without', () => {
   test.use({ reducedMotion: 'no-preference' });
 
-  test('the loading bar grows and the menu slides, as drawn', async ({ app, page }) => {
+  test('the loading bar grows, the menu slides and the position marker drops, as drawn', async ({
+    app,
+    page,
+  }) => {
     await watchLoadingBars(page);
+    await watchPositionMarker(page);
     await balanceLoading(app);
     const [first] = await barsShown(page);
     expect(first.moving).toBeGreaterThan(0);
@@ -98,5 +137,8 @@ test.describe('without', () => {
     const slide = await menuSlide(page);
     expect(slide.length).toBeGreaterThan(0);
     expect(Math.max(...slide)).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+
+    expect(await mapWithPosition(app)).toEqual([1]);
   });
 });

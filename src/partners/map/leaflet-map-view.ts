@@ -68,6 +68,9 @@ class LeafletBounds implements GeoBounds {
 const sameIcon = (a: IconRecord, b: IconRecord) =>
   a.iconUrl === b.iconUrl && a.iconRetinaUrl === b.iconRetinaUrl && a.className === b.className;
 
+/** Bubbles whose Escape key closes them: a bubble is kept from one opening to the next. */
+const keyed = new WeakSet<HTMLElement>();
+
 const POPUP_OPTIONS: L.PopupOptions = {
   closeButton: false,
   className: 'koralo-popup',
@@ -90,6 +93,8 @@ class LeafletMapView implements MapView {
   private tileUrl: string;
   private marked = false;
   private fitted = false;
+  private readonly attribution: L.Control.Attribution;
+  private popupOptions: L.PopupOptions | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -108,7 +113,10 @@ class LeafletMapView implements MapView {
       fadeAnimation: false,
     });
     this.map.setView([defaults.center.lat, defaults.center.lng], defaults.center.zoom ?? defaults.zoom);
-    L.control.attribution({ prefix: false }).addAttribution(MAP_ATTRIBUTION).addTo(this.map);
+    this.attribution = L.control
+      .attribution({ prefix: false })
+      .addAttribution(MAP_ATTRIBUTION)
+      .addTo(this.map);
     this.tiles = L.tileLayer(defaults.tiles.url, {
       errorTileUrl: this.errorTile,
       minZoom: defaults.minZoom,
@@ -163,7 +171,7 @@ class LeafletMapView implements MapView {
         icon: this.icon(record.icon),
         alt: record.label,
         keyboard: true,
-      }).bindPopup(record.message, POPUP_OPTIONS);
+      }).bindPopup(record.message, this.popupOptionsNow());
       marker.on('popupopen', (event) => this.popupOpened(key, event.popup));
       marker.on('popupclose', () => {
         for (const listener of [...this.closed]) listener({ id: key });
@@ -214,10 +222,44 @@ class LeafletMapView implements MapView {
     return icon;
   }
 
+  /**
+   * A pop-up is panned clear of the credits line at the map's foot, which at large text sizes takes
+   * several lines. Measured once, with the first marker.
+   */
+  private popupOptionsNow(): L.PopupOptions {
+    this.popupOptions ??= {
+      ...POPUP_OPTIONS,
+      autoPanPaddingBottomRight: [16, 16 + (this.attribution.getContainer()?.offsetHeight ?? 0)],
+    };
+    return this.popupOptions;
+  }
+
   private popupOpened(key: string, popup: L.Popup): void {
     const bubble = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content-wrapper');
     if (!bubble) return;
     for (const listener of [...this.opened]) listener({ id: key, content: bubble });
+    this.keyboardInto(key, bubble);
+  }
+
+  /**
+   * A pop-up opened from the keyboard (its marker has focus) takes focus on its badge, so that Enter
+   * opens the partner; Escape closes it, and focus goes back to the marker.
+   */
+  private keyboardInto(key: string, bubble: HTMLElement): void {
+    const entry = this.markers.get(key);
+    const icon = entry?.marker.getElement();
+    if (!entry || !icon) return;
+    if (!keyed.has(bubble)) {
+      keyed.add(bubble);
+      bubble.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        entry.marker.closePopup();
+        icon.focus({ preventScroll: true });
+      });
+    }
+    const badge = bubble.querySelector<HTMLElement>('.koralo-marker-popup');
+    if (badge && icon.ownerDocument.activeElement === icon) badge.focus({ preventScroll: true });
   }
 
   /** After markers or a fit: by the next frame the tiles of the new view are asked for. */
