@@ -19,6 +19,16 @@ const focusInside = (page: Page, selector: string) =>
     return Boolean(active && active.closest(selector));
   }, selector);
 
+/** Tab and Shift+Tab, pressed more often than there are controls, never take focus out. */
+async function expectFocusKeptIn(page: Page, selector: string, presses = 12) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 0; step < presses; step += 1) {
+      await page.keyboard.press(key);
+      expect(await focusInside(page, selector), `${key} ${step + 1} times stays in ${selector}`).toBe(true);
+    }
+  }
+}
+
 /** The screen's heading, the header title, holds focus. */
 const expectHeadingFocused = (page: Page, name: string) =>
   expect(screen(page).getByRole('heading', { level: 1, name })).toBeFocused();
@@ -70,6 +80,7 @@ test.describe('accessibility of the screens', () => {
     `);
     await checkAccessibility(page, testInfo, 'island-picker');
     expect(await smallTargets(page, 'ion-modal.koralo-island-picker')).toEqual([]);
+    await expectFocusKeptIn(page, 'ion-modal.koralo-island-picker', 6);
 
     // The keyboard chooses an island; focus then goes back to the screen's heading.
     await islands.getByRole('button', { name: 'BONAIRE' }).focus();
@@ -116,11 +127,7 @@ test.describe('accessibility of the screens', () => {
     await checkAccessibility(page, testInfo, 'side-menu');
     expect(await smallTargets(page, 'ion-menu[menu-id="left"]')).toEqual([]);
 
-    // Tab stays inside the open menu.
-    for (let step = 0; step < 14; step += 1) {
-      await page.keyboard.press('Tab');
-      expect(await focusInside(page, 'ion-menu[menu-id="left"]')).toBe(true);
-    }
+    await expectFocusKeptIn(page, 'ion-menu[menu-id="left"]', 14);
     await page.keyboard.press('Escape');
     await expect(leftMenu(page)).toBeHidden();
     await expect(menuButton).toBeFocused();
@@ -290,6 +297,7 @@ test.describe('accessibility of the screens', () => {
     await expect.poll(inMenu).toBe(true);
     await checkAccessibility(page, testInfo, 'filter-categories');
     expect(await smallTargets(page, 'ion-menu[menu-id="right"]')).toEqual([]);
+    await expectFocusKeptIn(page, 'ion-menu[menu-id="right"]');
 
     const category = menu.locator('ion-item').nth(1);
     const categoryName = (await category.textContent())!.trim();
@@ -324,6 +332,7 @@ test.describe('accessibility of the screens', () => {
     await expect(page.locator('ion-modal').getByRole('button', { name: 'Close' })).toBeVisible();
     await checkAccessibility(page, testInfo, 'details-sheet');
     expect(await smallTargets(page, 'ion-modal')).toEqual([]);
+    await expectFocusKeptIn(page, 'ion-modal');
     await page.keyboard.press('Escape');
     await expect(details).toBeHidden();
     await expect(row).toBeFocused();

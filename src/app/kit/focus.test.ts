@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuFocus, focusWhenDrawn } from './focus';
+import { MenuFocus, focusWhenDrawn, wrapBackwardsTab } from './focus';
 import { until } from '../../test/settle';
 
 /** Elements with this attribute have no box yet, as slotted content of an Ionic part not yet drawn. */
@@ -90,5 +90,45 @@ describe('focus after a change of screen', () => {
     menu.classList.add('show-menu');
     focusWhenDrawn(heading());
     expect(document.activeElement).toBe(document.body);
+  });
+
+  describe('Shift+Tab on an open menu itself', () => {
+    function menu() {
+      document.body.innerHTML = `
+        <ion-menu id="menu" tabindex="0">
+          <ion-item class="ion-focusable" id="first">Balance</ion-item>
+          <ion-item class="ion-focusable" id="last">Settings</ion-item>
+          <ion-item class="ion-focusable item-disabled" id="disabled">Profile</ion-item>
+          <button id="undrawn" ${UNDRAWN}>hidden</button>
+        </ion-menu>`;
+      return document.getElementById('menu')!;
+    }
+    const press = (target: EventTarget | null, key: string, shiftKey: boolean) => {
+      const preventDefault = vi.fn();
+      wrapBackwardsTab(menu(), {
+        key,
+        shiftKey,
+        target: target ?? document.getElementById('menu'),
+        preventDefault,
+      });
+      return preventDefault;
+    };
+
+    it('goes round to the last control that can take focus', () => {
+      const prevented = press(null, 'Tab', true);
+      expect(document.activeElement?.id).toBe('last');
+      expect(prevented).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Tab alone', 'Tab', false, false],
+      ['another key', 'Enter', true, false],
+      ['Shift+Tab from a control inside', 'Tab', true, true],
+    ])('leaves %s to the browser', (_case, key, shiftKey, fromInside) => {
+      const target = fromInside ? document.createElement('button') : null;
+      const prevented = press(target, key, shiftKey);
+      expect(document.activeElement).toBe(document.body);
+      expect(prevented).not.toHaveBeenCalled();
+    });
   });
 });

@@ -75,3 +75,27 @@ export class MenuFocus {
     focusScreenHeading(this.doc);
   }
 }
+
+/** What takes focus from Tab inside a menu: Ionic's focusable parts and the native controls. */
+const TABBABLE = [
+  '.ion-focusable:not([disabled]):not(.item-disabled)',
+  'button:not([disabled])',
+  'a[href]',
+  'input:not([disabled]):not([type="hidden"])',
+  '[tabindex]:not([tabindex^="-"])',
+].join(', ');
+
+/**
+ * Shift+Tab on an open side menu itself (which Ionic makes focusable) goes round to the menu's last
+ * control. Ionic brings focus back only from elements on the page: the menus come first in it, so
+ * from there focus would leave the page altogether.
+ */
+export function wrapBackwardsTab(
+  menu: HTMLElement,
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'target' | 'preventDefault'>,
+): void {
+  if (event.key !== 'Tab' || !event.shiftKey || event.target !== menu) return;
+  const controls = [...menu.querySelectorAll(TABBABLE)].filter(shown);
+  const last = controls[controls.length - 1];
+  if (last && focusElement(last)) event.preventDefault();
+}

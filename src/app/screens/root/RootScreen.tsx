@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { UIView } from '@uirouter/react';
-import { MenuFocus } from '../../kit/focus';
+import { MenuFocus, wrapBackwardsTab } from '../../kit/focus';
 import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
@@ -41,6 +41,7 @@ export function RootScreen() {
         swipeGesture={false}
         type="overlay"
         onIonDidClose={() => menuFocus.closed('left')}
+        onKeyDown={(event) => wrapBackwardsTab(event.currentTarget, event)}
       >
         <AfterFirstPaint>
           <UIView name="menuleft" />
@@ -54,6 +55,7 @@ export function RootScreen() {
         type="overlay"
         aria-label="Filter"
         onIonDidClose={() => menuFocus.closed('right')}
+        onKeyDown={(event) => wrapBackwardsTab(event.currentTarget, event)}
       >
         <AfterFirstPaint>
           <UIView name="menuright" />
