@@ -285,8 +285,7 @@ test.describe('accessibility of the screens', () => {
     await expect(screen(page).getByRole('tab', { name: 'List', selected: true })).toBeVisible();
     await expect(screen(page).getByRole('tab', { name: 'Map', selected: false })).toBeVisible();
     await checkAccessibility(page, testInfo, 'partner-list');
-    // The search tools above the rows have journeys of their own.
-    expect(await smallTargets(page, '#main-content', '.koralo-partner-search')).toEqual([]);
+    expect(await smallTargets(page, '#main-content')).toEqual([]);
 
     // The filter menu opens from the keyboard, keeps focus in it as its levels change, and gives it
     // back to the Filter button.
