@@ -42,51 +42,18 @@ export function setupIonic(config: IonicConfig): void {
   initialize(config);
 }
 
-export const IonApp = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-app',
-  elementClass: IonAppElement,
-  events: {},
-  defineCustomElement: defineIonApp,
+export const IonApp = /*@__PURE__*/ defineOnUse('ion-app', IonAppElement, defineIonApp);
+
+export const IonButton = /*@__PURE__*/ defineOnUse('ion-button', IonButtonElement, defineIonButton);
+
+export const IonContent = /*@__PURE__*/ defineOnUse('ion-content', IonContentElement, defineIonContent);
+
+export const IonHeader = /*@__PURE__*/ defineOnUse('ion-header', IonHeaderElement, defineIonHeader);
+
+export const IonInput = /*@__PURE__*/ defineOnUse('ion-input', IonInputElement, defineIonInput, {
+  onIonInput: 'ionInput' as EventName<IonInputCustomEvent<InputInputEventDetail>>,
 });
 
-export const IonButton = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  events: {},
-  defineCustomElement: defineIonButton,
-});
+export const IonTitle = /*@__PURE__*/ defineOnUse('ion-title', IonTitleElement, defineIonTitle);
 
-export const IonContent = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-content',
-  elementClass: IonContentElement,
-  events: {},
-  defineCustomElement: defineIonContent,
-});
-
-export const IonHeader = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  events: {},
-  defineCustomElement: defineIonHeader,
-});
-
-export const IonInput = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  events: { onIonInput: 'ionInput' as EventName<IonInputCustomEvent<InputInputEventDetail>> },
-  defineCustomElement: defineIonInput,
-});
-
-export const IonTitle = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  events: {},
-  defineCustomElement: defineIonTitle,
-});
-
-export const IonToolbar = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  events: {},
-  defineCustomElement: defineIonToolbar,
-});
+export const IonToolbar = /*@__PURE__*/ defineOnUse('ion-toolbar', IonToolbarElement, defineIonToolbar);

@@ -119,60 +119,27 @@ import {
 
 export { IonApp, IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from './ionic-start';
 
-export const IonButtons = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  events: {},
-  defineCustomElement: defineIonButtons,
-});
-export const IonCard = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-card',
-  elementClass: IonCardElement,
-  events: {},
-  defineCustomElement: defineIonCard,
-});
-export const IonCardContent = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-card-content',
-  elementClass: IonCardContentElement,
-  events: {},
-  defineCustomElement: defineIonCardContent,
-});
-export const IonFooter = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-footer',
-  elementClass: IonFooterElement,
-  events: {},
-  defineCustomElement: defineIonFooter,
-});
-export const IonItem = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-item',
-  elementClass: IonItemElement,
-  events: {},
-  defineCustomElement: defineIonItem,
-});
-export const IonItemDivider = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-item-divider',
-  elementClass: IonItemDividerElement,
-  events: {},
-  defineCustomElement: defineIonItemDivider,
-});
-export const IonLabel = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  events: {},
-  defineCustomElement: defineIonLabel,
-});
-export const IonList = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-list',
-  elementClass: IonListElement,
-  events: {},
-  defineCustomElement: defineIonList,
-});
-export const IonListHeader = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-list-header',
-  elementClass: IonListHeaderElement,
-  events: {},
-  defineCustomElement: defineIonListHeader,
-});
+export const IonButtons = /*@__PURE__*/ defineOnUse('ion-buttons', IonButtonsElement, defineIonButtons);
+export const IonCard = /*@__PURE__*/ defineOnUse('ion-card', IonCardElement, defineIonCard);
+export const IonCardContent = /*@__PURE__*/ defineOnUse(
+  'ion-card-content',
+  IonCardContentElement,
+  defineIonCardContent,
+);
+export const IonFooter = /*@__PURE__*/ defineOnUse('ion-footer', IonFooterElement, defineIonFooter);
+export const IonItem = /*@__PURE__*/ defineOnUse('ion-item', IonItemElement, defineIonItem);
+export const IonItemDivider = /*@__PURE__*/ defineOnUse(
+  'ion-item-divider',
+  IonItemDividerElement,
+  defineIonItemDivider,
+);
+export const IonLabel = /*@__PURE__*/ defineOnUse('ion-label', IonLabelElement, defineIonLabel);
+export const IonList = /*@__PURE__*/ defineOnUse('ion-list', IonListElement, defineIonList);
+export const IonListHeader = /*@__PURE__*/ defineOnUse(
+  'ion-list-header',
+  IonListHeaderElement,
+  defineIonListHeader,
+);
 /**
  * Ionic's loading overlay: covers the screen and blocks input, with a text. Hiding before it has
  * appeared takes it away unseen. Focus leaves the field under it while it is shown and goes back
@@ -203,20 +170,13 @@ export function presentLoading(message: string): { hide(): void } {
     },
   };
 }
-export const IonMenu = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-menu',
-  elementClass: IonMenuElement,
-  events: { onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
-  defineCustomElement: defineIonMenu,
+export const IonMenu = /*@__PURE__*/ defineOnUse('ion-menu', IonMenuElement, defineIonMenu, {
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
 });
-const IonModalElementView = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-modal',
-  elementClass: IonModalElement,
-  events: {
-    onIonModalDidPresent: 'ionModalDidPresent' as EventName<IonModalCustomEvent<void>>,
-    onIonModalDidDismiss: 'ionModalDidDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
-  },
-  defineCustomElement: defineIonModal,
+const IonModalElementView = /*@__PURE__*/ defineOnUse('ion-modal', IonModalElement, defineIonModal, {
+  onIonModalDidPresent: 'ionModalDidPresent' as EventName<IonModalCustomEvent<void>>,
+  onIonModalDidDismiss: 'ionModalDidDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
 });
 
 /**
@@ -247,78 +207,43 @@ export function IonModal({ children, ref, ...props }: ComponentProps<typeof IonM
   const host = React.createElement('div', { className: 'ion-delegate-host ion-page' }, children);
   return createPortal(React.createElement(IonModalElementView, { ...props, ref: setRef }, host), container);
 }
-export const IonNote = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-note',
-  elementClass: IonNoteElement,
-  events: {},
-  defineCustomElement: defineIonNote,
-});
-export const IonRadio = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-radio',
-  elementClass: IonRadioElement,
-  events: {},
-  defineCustomElement: defineIonRadio,
-});
-export const IonRadioGroup = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-radio-group',
-  elementClass: IonRadioGroupElement,
-  events: { onIonChange: 'ionChange' as EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> },
-  defineCustomElement: defineIonRadioGroup,
-});
-export const IonRefresher = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  events: { onIonRefresh: 'ionRefresh' as EventName<IonRefresherCustomEvent<RefresherEventDetail>> },
-  defineCustomElement: defineIonRefresher,
-});
-export const IonRefresherContent = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  events: {},
-  defineCustomElement: defineIonRefresherContent,
-});
-export const IonSearchbar = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-searchbar',
-  elementClass: IonSearchbarElement,
-  events: {
+export const IonNote = /*@__PURE__*/ defineOnUse('ion-note', IonNoteElement, defineIonNote);
+export const IonRadio = /*@__PURE__*/ defineOnUse('ion-radio', IonRadioElement, defineIonRadio);
+export const IonRadioGroup = /*@__PURE__*/ defineOnUse(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  defineIonRadioGroup,
+  { onIonChange: 'ionChange' as EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> },
+);
+export const IonRefresher = /*@__PURE__*/ defineOnUse(
+  'ion-refresher',
+  IonRefresherElement,
+  defineIonRefresher,
+  { onIonRefresh: 'ionRefresh' as EventName<IonRefresherCustomEvent<RefresherEventDetail>> },
+);
+export const IonRefresherContent = /*@__PURE__*/ defineOnUse(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  defineIonRefresherContent,
+);
+export const IonSearchbar = /*@__PURE__*/ defineOnUse(
+  'ion-searchbar',
+  IonSearchbarElement,
+  defineIonSearchbar,
+  {
     onIonInput: 'ionInput' as EventName<IonSearchbarCustomEvent<SearchbarInputEventDetail>>,
     onIonClear: 'ionClear' as EventName<IonSearchbarCustomEvent<void>>,
   },
-  defineCustomElement: defineIonSearchbar,
+);
+export const IonSpinner = /*@__PURE__*/ defineOnUse('ion-spinner', IonSpinnerElement, defineIonSpinner);
+export const IonTabBar = /*@__PURE__*/ defineOnUse('ion-tab-bar', IonTabBarElement, defineIonTabBar);
+export const IonTabButton = /*@__PURE__*/ defineOnUse(
+  'ion-tab-button',
+  IonTabButtonElement,
+  defineIonTabButton,
+);
+export const IonText = /*@__PURE__*/ defineOnUse('ion-text', IonTextElement, defineIonText);
+export const IonToggle = /*@__PURE__*/ defineOnUse('ion-toggle', IonToggleElement, defineIonToggle, {
+  onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>,
 });
-export const IonSpinner = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  events: {},
-  defineCustomElement: defineIonSpinner,
-});
-export const IonTabBar = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-tab-bar',
-  elementClass: IonTabBarElement,
-  events: {},
-  defineCustomElement: defineIonTabBar,
-});
-export const IonTabButton = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-tab-button',
-  elementClass: IonTabButtonElement,
-  events: {},
-  defineCustomElement: defineIonTabButton,
-});
-export const IonText = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-text',
-  elementClass: IonTextElement,
-  events: {},
-  defineCustomElement: defineIonText,
-});
-export const IonToggle = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  events: { onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
-  defineCustomElement: defineIonToggle,
-});
-export const IonIcon = /*@__PURE__*/ defineOnUse({
-  tagName: 'ion-icon',
-  elementClass: IonIconElement,
-  events: {},
-  defineCustomElement: defineIonIcon,
-});
+export const IonIcon = /*@__PURE__*/ defineOnUse('ion-icon', IonIconElement, defineIonIcon);
