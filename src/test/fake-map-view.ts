@@ -5,6 +5,7 @@
  */
 import {
   deferred,
+  Listeners,
   type FitOptions,
   type GeoBounds,
   type LatLngPair,
@@ -71,8 +72,8 @@ export class FakeMapView implements MapView {
   tiles: string;
   center: MapCenter;
   removed = false;
-  private readonly opened = new Set<(notice: PopupOpenNotice) => void>();
-  private readonly closed = new Set<(notice: PopupCloseNotice) => void>();
+  private readonly opened = new Listeners<PopupOpenNotice>();
+  private readonly closed = new Listeners<PopupCloseNotice>();
   private readonly map = deferred<MapObject>();
 
   constructor(
@@ -114,13 +115,11 @@ export class FakeMapView implements MapView {
   }
 
   onPopupOpen(listener: (notice: PopupOpenNotice) => void): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.add(listener);
   }
 
   onPopupClose(listener: (notice: PopupCloseNotice) => void): () => void {
-    this.closed.add(listener);
-    return () => this.closed.delete(listener);
+    return this.closed.add(listener);
   }
 
   getMap(): Promise<MapObject> {
@@ -140,7 +139,7 @@ export class FakeMapView implements MapView {
     }
     bubble.innerHTML = marker.message;
     this.openPopupKey = key;
-    for (const listener of [...this.opened]) listener({ id: key, content: bubble });
+    this.opened.tell({ id: key, content: bubble });
     return bubble;
   }
 
@@ -148,7 +147,7 @@ export class FakeMapView implements MapView {
     const key = this.openPopupKey;
     if (key === null) return;
     this.openPopupKey = null;
-    for (const listener of [...this.closed]) listener({ id: key });
+    this.closed.tell({ id: key });
   }
 
   fits() {

@@ -11,6 +11,7 @@ import { MAP_ATTRIBUTION } from '../map-attribution';
 import mapStyles from './partner-map.css?inline';
 import {
   deferred,
+  Listeners,
   type GeoBounds,
   type IconRecord,
   type LatLngPair,
@@ -84,8 +85,8 @@ class LeafletMapView implements MapView {
   private readonly tiles: L.TileLayer;
   private readonly markers = new Map<string, { marker: L.Marker; record: MarkerRecord }>();
   private readonly icons = new Map<string, L.Icon>();
-  private readonly opened = new Set<(notice: PopupOpenNotice) => void>();
-  private readonly closed = new Set<(notice: PopupCloseNotice) => void>();
+  private readonly opened = new Listeners<PopupOpenNotice>();
+  private readonly closed = new Listeners<PopupCloseNotice>();
   private readonly sized = deferred<MapObject>();
   private readonly resizing: ResizeObserver | null;
   private checking = false;
@@ -174,7 +175,7 @@ class LeafletMapView implements MapView {
       }).bindPopup(record.message, this.popupOptionsNow());
       marker.on('popupopen', (event) => this.popupOpened(key, event.popup));
       marker.on('popupclose', () => {
-        for (const listener of [...this.closed]) listener({ id: key });
+        this.closed.tell({ id: key });
       });
       marker.addTo(this.map);
       entry = { marker, record };
@@ -196,13 +197,11 @@ class LeafletMapView implements MapView {
   }
 
   onPopupOpen(listener: (notice: PopupOpenNotice) => void): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.add(listener);
   }
 
   onPopupClose(listener: (notice: PopupCloseNotice) => void): () => void {
-    this.closed.add(listener);
-    return () => this.closed.delete(listener);
+    return this.closed.add(listener);
   }
 
   getMap(): Promise<MapObject> {
@@ -237,7 +236,7 @@ class LeafletMapView implements MapView {
   private popupOpened(key: string, popup: L.Popup): void {
     const bubble = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content-wrapper');
     if (!bubble) return;
-    for (const listener of [...this.opened]) listener({ id: key, content: bubble });
+    this.opened.tell({ id: key, content: bubble });
     this.keyboardInto(key, bubble);
   }
 

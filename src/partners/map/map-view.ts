@@ -113,3 +113,17 @@ export function deferred<T>(): { result: Promise<T>; resolve(value: T): void } {
   });
   return { result, resolve };
 }
+
+/** The listeners of one kind of notice, each told in the order it came; `add` gives the way to stop. */
+export class Listeners<Notice> {
+  private readonly listeners = new Set<(notice: Notice) => void>();
+
+  add(listener: (notice: Notice) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(notice: Notice): void {
+    for (const listener of [...this.listeners]) listener(notice);
+  }
+}
