@@ -195,7 +195,10 @@ export const PROFILES = {
   fresh: null,
   'signed-in': {
     site: 'app' as SiteName,
-    /** Signs in through the form, so the card is stored and the credential sealed in IndexedDB. */
+    /**
+     * Signs in through the form, so the card is stored and the credential sealed in IndexedDB, and
+     * picks the default island in the sheet that follows, as a returning holder has done once.
+     */
     async prepare(page: Page, origin: string): Promise<void> {
       if (!HOLDER) throw new Error('the demo card 6033770000000018 is missing from the stand-in data');
       await page.goto(`${origin}/`);
@@ -204,6 +207,8 @@ export const PROFILES = {
       await page.locator('input[type="password"]').fill(HOLDER.pin);
       await page.locator('ion-button.koralo-login__submit').click();
       await page.waitForFunction(() => location.hash === '#/balance');
+      await page.locator('ion-modal.koralo-island-picker ion-button', { hasText: 'CURACAO' }).click();
+      await page.waitForFunction(() => localStorage.getItem('koralo.Country') !== null);
       // The sealed credential is written after the answer; the profile is ready once it is there.
       await page.waitForFunction(async () => {
         const names = (await indexedDB.databases()).map((db) => db.name);
