@@ -85,6 +85,9 @@ test('search narrows the list while typing, without a request, the filter or the
   // Clearing shows every row again.
   await page.getByRole('button', { name: 'Clear the search' }).click();
   await expect(rows(page)).toHaveCount(66);
+  // The field empties itself a few frames after the tap, and takes focus then.
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
   expect(await storedFilter(page)).toBe(filter);
   expect(page.url()).toBe(address);
   expect(app.sandbox.requests.slice(requests)).toEqual([]);
