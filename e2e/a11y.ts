@@ -135,46 +135,43 @@ export function pageWidthOverflow(page: Page): Promise<number> {
 
 /**
  * The controls inside `root` that are on show and smaller than a finger's 44 by 44 pixels: buttons,
- * links, fields, tabs and items that act as buttons; those inside `skip` are left to their own checks.
+ * links, fields, tabs and items that act as buttons.
  */
-export function smallTargets(page: Page, root = 'body', skip?: string): Promise<string[]> {
-  return page.evaluate(
-    ([rootSelector, skipSelector]) => {
-      const scope = document.querySelector(rootSelector);
-      if (!scope) throw new Error(`nothing at ${rootSelector}`);
-      const selector = [
-        'a[href]',
-        'button',
-        'ion-button',
-        'ion-item[button]',
-        'ion-tab-button',
-        'ion-input',
-        'ion-radio',
-        'ion-toggle',
-        'ion-searchbar',
-        'input:not(ion-input input):not(ion-searchbar input)',
-        '[role="button"]',
-        '[role="radio"]',
-        '[role="tab"]',
-      ].join(', ');
-      return [...scope.querySelectorAll(selector)]
-        .filter((element) => {
-          // Inside a control that is itself measured, or kept out of sight for screen readers.
-          if (element.parentElement?.closest(selector)) return false;
-          if (skipSelector && element.closest(skipSelector)) return false;
-          const box = element.getBoundingClientRect();
-          if (box.width <= 1 && box.height <= 1) return false;
-          const style = getComputedStyle(element);
-          return style.visibility !== 'hidden' && box.width > 0 && (box.width < 44 || box.height < 44);
-        })
-        .map((element) => {
-          const box = element.getBoundingClientRect();
-          const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
-          return `${element.tagName.toLowerCase()} "${label}" is ${Math.round(box.width)} by ${Math.round(box.height)}`;
-        });
-    },
-    [root, skip] as const,
-  );
+export function smallTargets(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const scope = document.querySelector(rootSelector);
+    if (!scope) throw new Error(`nothing at ${rootSelector}`);
+    const selector = [
+      'a[href]',
+      'button',
+      'ion-button',
+      'ion-item[button]',
+      'ion-tab-button',
+      'ion-input',
+      'ion-radio',
+      'ion-toggle',
+      'ion-searchbar',
+      'input:not(ion-input input):not(ion-searchbar input)',
+      '[role="button"]',
+      '[role="radio"]',
+      '[role="tab"]',
+    ].join(', ');
+    return [...scope.querySelectorAll(selector)]
+      .filter((element) => {
+        // Inside a control that is itself measured, or kept out of sight for screen readers.
+        if (element.parentElement?.closest(selector)) return false;
+        const box = element.getBoundingClientRect();
+        if (box.width <= 1 && box.height <= 1) return false;
+        const style = getComputedStyle(element);
+        // Half a pixel of slack: a box mid-slide or on a fractional layout measures 43.99.
+        return style.visibility !== 'hidden' && box.width > 0 && (box.width < 43.5 || box.height < 43.5);
+      })
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+        return `${element.tagName.toLowerCase()} "${label}" is ${Math.round(box.width)} by ${Math.round(box.height)}`;
+      });
+  }, root);
 }
 
 /**
