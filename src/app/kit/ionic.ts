@@ -171,6 +171,7 @@ export function presentLoading(message: string): { hide(): void } {
   };
 }
 export const IonMenu = /*@__PURE__*/ defineOnUse('ion-menu', IonMenuElement, defineIonMenu, {
+  onIonWillOpen: 'ionWillOpen',
   onIonDidOpen: 'ionDidOpen',
   onIonDidClose: 'ionDidClose',
 });

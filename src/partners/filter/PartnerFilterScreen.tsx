@@ -42,6 +42,8 @@ export function PartnerFilterScreen() {
       filter.refresh();
     };
     menu.addEventListener('ionWillOpen', willOpen);
+    // Built by the opening itself: the menu is already on its way in.
+    if (menu.classList.contains('show-menu')) willOpen();
     return () => menu.removeEventListener('ionWillOpen', willOpen);
   }, [anchor, filter]);
 

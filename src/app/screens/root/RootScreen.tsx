@@ -1,29 +1,24 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { UIView } from '@uirouter/react';
 import { MenuFocus, wrapBackwardsTab } from '../../kit/focus';
 import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
+import { afterFirstScreen } from '../../ready-mark';
 import { createRootController } from './root-wiring';
 
 /**
- * The side menus' contents are built once the screen has painted: they are hidden until opened, and
- * a returning holder's balance comes first.
+ * The side menus' contents are built once the first screen has drawn its main content, or as soon
+ * as a menu starts to open: they are hidden until then, and the screen comes first.
  */
-function AfterFirstPaint({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return shown ? children : null;
+function useMenusBuilt(): [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => afterFirstScreen(() => setBuilt(true)), []);
+  // Opening: the entries are there before the menu's own focus looks for them.
+  const build = useCallback(() => flushSync(() => setBuilt(true)), []);
+  return [built, build];
 }
 
 /** The side-menu layout of the "main" states: content between a left and a right menu. */
@@ -31,6 +26,7 @@ export function RootScreen() {
   const services = useServices();
   const [menuFocus] = useState(() => new MenuFocus());
   const [root] = useController(() => createRootController(services, menuFocus));
+  const [menusBuilt, buildMenus] = useMenusBuilt();
   const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
   return (
     <RootContext.Provider value={root}>
@@ -40,12 +36,11 @@ export function RootScreen() {
         contentId="main-content"
         swipeGesture={false}
         type="overlay"
+        onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('left')}
         onKeyDown={(event) => wrapBackwardsTab(event.currentTarget, event)}
       >
-        <AfterFirstPaint>
-          <UIView name="menuleft" />
-        </AfterFirstPaint>
+        {menusBuilt ? <UIView name="menuleft" /> : null}
       </IonMenu>
       <IonMenu
         menuId="right"
@@ -54,12 +49,11 @@ export function RootScreen() {
         swipeGesture={false}
         type="overlay"
         aria-label="Filter"
+        onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('right')}
         onKeyDown={(event) => wrapBackwardsTab(event.currentTarget, event)}
       >
-        <AfterFirstPaint>
-          <UIView name="menuright" />
-        </AfterFirstPaint>
+        {menusBuilt ? <UIView name="menuright" /> : null}
       </IonMenu>
       <div id="main-content" className={`ion-page koralo-content${yellow ? ' koralo-yellow' : ''}`}>
         <UIView name="content" />
