@@ -207,11 +207,14 @@ test.describe('the partner map', () => {
       'Show current location on the map',
     );
     await expect(sheet(page).locator('.koralo-location__name').nth(0)).toHaveText(NENES.locations[0].name);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __sheets: { presented: number } }).__sheets.presented,
-      ),
-    ).toBe(1);
+    const presented = () =>
+      page.evaluate(() => (window as unknown as { __sheets: { presented: number } }).__sheets.presented);
+    // Presented once: its notice can come a little after the sheet is drawn, and no second follows.
+    await expect.poll(presented).toBe(1);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await presented()).toBe(1);
   });
 
   test('"show on map" for the third location shows it at zoom 16 with its pop-up open', async ({
