@@ -61,9 +61,7 @@ test.describe('offline', () => {
     // The worker fetches the whole build (the map's tiles most of it) before it takes over.
     test.setTimeout(150_000);
     await app.signIn(holder);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 120_000 })
-      .toBe(true);
+    await app.untilOfflineBuild();
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(/#\/balance$/);

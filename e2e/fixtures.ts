@@ -149,6 +149,16 @@ export class App {
     await this.page.locator('ion-menu[menu-id="left"] ion-item', { hasText: label }).click();
   }
 
+  /**
+   * Waits until the offline build's worker controls the page. It fetches the whole build (the map's
+   * tiles most of it) first, so the journey needs a longer limit (`test.setTimeout(150_000)`).
+   */
+  async untilOfflineBuild(): Promise<void> {
+    await expect
+      .poll(() => this.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 120_000 })
+      .toBe(true);
+  }
+
   storeKeys(): Promise<string[]> {
     return this.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('koralo.')));
   }

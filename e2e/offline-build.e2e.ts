@@ -13,9 +13,7 @@ test('after one online visit the installed build starts and runs with no connect
   // The worker fetches some 4,800 files (the tiles most of them) before it takes over.
   test.setTimeout(150_000);
   await app.signIn(holder);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 120_000 })
-    .toBe(true);
+  await app.untilOfflineBuild();
   await expect.poll(() => app.storeKeys()).toEqual(expect.arrayContaining(['koralo.Balance']));
   const balance = await page.evaluate(() => localStorage.getItem('koralo.Balance'));
   const amount = page.locator('#main-content .koralo-balance__amount');

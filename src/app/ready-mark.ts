@@ -1,43 +1,14 @@
 /**
- * One performance mark, "ready", set when the first screen's main control is drawn (the sign-in
- * button, or the balance amount). The benchmark reads it, and the side menus wait for it.
+ * The performance marks set once per page when a first screen's main content is drawn: "ready" for
+ * the sign-in button or the balance amount, and one for each partner tab. The benchmark reads them;
+ * the side menus wait for them (first-screen.ts).
  */
-export function markReady(): void {
+export const READY_MARKS = ['ready', 'partners-list-ready', 'partners-map-ready'] as const;
+
+export type ReadyMark = (typeof READY_MARKS)[number];
+
+/** Sets the mark, the first time only. */
+export function markReady(name: ReadyMark = 'ready'): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  if (performance.getEntriesByName('ready', 'mark').length === 0) performance.mark('ready');
-}
-
-/** The marks a first screen sets once its main content is drawn. */
-const FIRST_SCREEN_MARKS = new Set(['ready', 'partners-list-ready', 'partners-map-ready']);
-
-/**
- * Runs `work` once, in a task of its own, after the first screen has set its mark, or after
- * `fallbackMs` for a screen that sets none; returns the way to call it off.
- */
-export function afterFirstScreen(work: () => void, fallbackMs = 2000): () => void {
-  let done = false;
-  let observer: PerformanceObserver | null = null;
-  let timer = setTimeout(() => run(), fallbackMs);
-  const stop = () => {
-    done = true;
-    clearTimeout(timer);
-    observer?.disconnect();
-  };
-  const run = () => {
-    if (done) return;
-    stop();
-    work();
-  };
-  if (
-    typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes?.includes('mark')
-  ) {
-    observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => FIRST_SCREEN_MARKS.has(entry.name))) return;
-      clearTimeout(timer);
-      timer = setTimeout(run, 0);
-    });
-    observer.observe({ type: 'mark', buffered: true });
-  }
-  return stop;
+  if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
 }

@@ -40,17 +40,9 @@ import {
   defineCustomElement as defineIonCardContent,
 } from '@ionic/core/components/ion-card-content.js';
 import {
-  IonFooter as IonFooterElement,
-  defineCustomElement as defineIonFooter,
-} from '@ionic/core/components/ion-footer.js';
-import {
   IonItem as IonItemElement,
   defineCustomElement as defineIonItem,
 } from '@ionic/core/components/ion-item.js';
-import {
-  IonItemDivider as IonItemDividerElement,
-  defineCustomElement as defineIonItemDivider,
-} from '@ionic/core/components/ion-item-divider.js';
 import {
   IonLabel as IonLabelElement,
   defineCustomElement as defineIonLabel,
@@ -59,10 +51,6 @@ import {
   IonList as IonListElement,
   defineCustomElement as defineIonList,
 } from '@ionic/core/components/ion-list.js';
-import {
-  IonListHeader as IonListHeaderElement,
-  defineCustomElement as defineIonListHeader,
-} from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
 import {
   IonMenu as IonMenuElement,
@@ -72,10 +60,6 @@ import {
   IonModal as IonModalElement,
   defineCustomElement as defineIonModal,
 } from '@ionic/core/components/ion-modal.js';
-import {
-  IonNote as IonNoteElement,
-  defineCustomElement as defineIonNote,
-} from '@ionic/core/components/ion-note.js';
 import {
   IonRadio as IonRadioElement,
   defineCustomElement as defineIonRadio,
@@ -109,10 +93,6 @@ import {
   defineCustomElement as defineIonTabButton,
 } from '@ionic/core/components/ion-tab-button.js';
 import {
-  IonText as IonTextElement,
-  defineCustomElement as defineIonText,
-} from '@ionic/core/components/ion-text.js';
-import {
   IonToggle as IonToggleElement,
   defineCustomElement as defineIonToggle,
 } from '@ionic/core/components/ion-toggle.js';
@@ -126,20 +106,9 @@ export const IonCardContent = /*@__PURE__*/ defineOnUse(
   IonCardContentElement,
   defineIonCardContent,
 );
-export const IonFooter = /*@__PURE__*/ defineOnUse('ion-footer', IonFooterElement, defineIonFooter);
 export const IonItem = /*@__PURE__*/ defineOnUse('ion-item', IonItemElement, defineIonItem);
-export const IonItemDivider = /*@__PURE__*/ defineOnUse(
-  'ion-item-divider',
-  IonItemDividerElement,
-  defineIonItemDivider,
-);
 export const IonLabel = /*@__PURE__*/ defineOnUse('ion-label', IonLabelElement, defineIonLabel);
 export const IonList = /*@__PURE__*/ defineOnUse('ion-list', IonListElement, defineIonList);
-export const IonListHeader = /*@__PURE__*/ defineOnUse(
-  'ion-list-header',
-  IonListHeaderElement,
-  defineIonListHeader,
-);
 /**
  * Ionic's loading overlay: covers the screen and blocks input, with a text. Hiding before it has
  * appeared takes it away unseen. Focus leaves the field under it while it is shown and goes back
@@ -208,7 +177,6 @@ export function IonModal({ children, ref, ...props }: ComponentProps<typeof IonM
   const host = React.createElement('div', { className: 'ion-delegate-host ion-page' }, children);
   return createPortal(React.createElement(IonModalElementView, { ...props, ref: setRef }, host), container);
 }
-export const IonNote = /*@__PURE__*/ defineOnUse('ion-note', IonNoteElement, defineIonNote);
 export const IonRadio = /*@__PURE__*/ defineOnUse('ion-radio', IonRadioElement, defineIonRadio);
 export const IonRadioGroup = /*@__PURE__*/ defineOnUse(
   'ion-radio-group',
@@ -243,7 +211,6 @@ export const IonTabButton = /*@__PURE__*/ defineOnUse(
   IonTabButtonElement,
   defineIonTabButton,
 );
-export const IonText = /*@__PURE__*/ defineOnUse('ion-text', IonTextElement, defineIonText);
 export const IonToggle = /*@__PURE__*/ defineOnUse('ion-toggle', IonToggleElement, defineIonToggle, {
   onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>,
 });

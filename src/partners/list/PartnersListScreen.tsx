@@ -8,15 +8,8 @@ import { PartnerSearchTools } from '../search/PartnerSearchTools';
 import { arrangeRows } from '../search/partner-search-controller';
 import { createPartnerSearchController } from '../search/partner-search-wiring';
 import { createPartnersListController } from './partners-list-wiring';
+import { markReady } from '../../app/ready-mark';
 import './partners-list.css';
-
-/** Set once per page when the first full list is drawn; the benchmark reads it. */
-function markListReady(): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  if (performance.getEntriesByName('partners-list-ready', 'mark').length === 0) {
-    performance.mark('partners-list-ready');
-  }
-}
 
 /** The list tab: one row per partner, sorted by name; a tap opens the partner's details. */
 export function PartnersListScreen() {
@@ -30,7 +23,8 @@ export function PartnersListScreen() {
   const rows = useMemo(() => arrangeRows(state.rows, arranged), [state.rows, arranged]);
   const shown = rows.filter((row) => row.shown).length;
   useEffect(() => {
-    if (state.rows.length) markListReady();
+    // The first full list drawn.
+    if (state.rows.length) markReady('partners-list-ready');
   }, [state.rows]);
   // Built again only when the rows change, not at each key the field shows.
   const list = useMemo(

@@ -7,6 +7,7 @@ import leafletStyles from 'leaflet/dist/leaflet.css?inline';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { markReady } from '../../app/ready-mark';
 import { MAP_ATTRIBUTION } from '../map-attribution';
 import mapStyles from './partner-map.css?inline';
 import {
@@ -45,9 +46,6 @@ L.Marker.prototype.options.icon = L.icon({
   tooltipAnchor: [16, -28],
   shadowSize: [41, 41],
 });
-
-/** Set once per page when the island's tiles and the first markers are drawn (for the benchmark). */
-export const MAP_READY_MARK = 'partners-map-ready';
 
 class LeafletBounds implements GeoBounds {
   constructor(readonly leaflet: L.LatLngBounds) {}
@@ -276,7 +274,8 @@ class LeafletMapView implements MapView {
     if (this.marked || !this.fitted || this.tileUrl === this.errorTile || this.markers.size === 0) return;
     if (this.tiles.isLoading()) return;
     this.marked = true;
-    if (performance.getEntriesByName(MAP_READY_MARK, 'mark').length === 0) performance.mark(MAP_READY_MARK);
+    // Once per page: the island's tiles and the first markers are drawn.
+    markReady('partners-map-ready');
   }
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { foldText, matchesQuery, searchKey } from './text-match';
+import { foldText, holds, searchKey } from './text-match';
+
+const matchesQuery = (key: string, query: string) => holds(key, foldText(query));
 
 describe('foldText', () => {
   it.each([
@@ -14,7 +16,7 @@ describe('foldText', () => {
   ])('%j folds to %j', (text, folded) => expect(foldText(text)).toBe(folded));
 });
 
-describe('matchesQuery', () => {
+describe('a search key and the typed text', () => {
   const key = searchKey({
     name: 'Café Brûlé',
     categoryName: 'Travel, Food & Recreation',

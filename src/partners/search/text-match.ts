@@ -23,12 +23,10 @@ export function searchKey(texts: SearchTexts): string {
     .join('\n');
 }
 
-/** Whether a key holds the typed text; an empty or blank text holds for every key. */
-export function matchesQuery(key: string, query: string): boolean {
-  return holds(key, foldText(query));
-}
-
-/** The same, for a text folded already (once for all the rows). */
+/**
+ * Whether a key holds the typed text, folded already (once for all the rows); an empty text holds
+ * for every key.
+ */
 export function holds(key: string, folded: string): boolean {
   return folded === '' || key.includes(folded);
 }

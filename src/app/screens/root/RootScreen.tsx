@@ -6,7 +6,7 @@ import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
-import { afterFirstScreen } from '../../ready-mark';
+import { afterFirstScreen } from '../../first-screen';
 import { createRootController } from './root-wiring';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../test/settle';
-import { afterFirstScreen } from './ready-mark';
+import { afterFirstScreen } from './first-screen';
 
 describe('afterFirstScreen', () => {
   afterEach(() => performance.clearMarks());
