@@ -19,14 +19,33 @@ const focusInside = (page: Page, selector: string) =>
     return Boolean(active && active.closest(selector));
   }, selector);
 
-/** Tab and Shift+Tab, pressed more often than there are controls, never take focus out. */
+/**
+ * Tab and Shift+Tab, pressed more often than there are controls, never take focus out, not even for
+ * a moment: a focus that lands outside and is pulled back (as Ionic's own trap does) counts as out.
+ */
 async function expectFocusKeptIn(page: Page, selector: string, presses = 12) {
+  await page.evaluate((selector) => {
+    const seen: string[] = [];
+    (window as unknown as { __focusOutside: string[] }).__focusOutside = seen;
+    document.addEventListener(
+      'focus',
+      (event) => {
+        const target = event.target;
+        if (target instanceof Element && !target.closest(selector)) seen.push(target.outerHTML.slice(0, 80));
+      },
+      true,
+    );
+  }, selector);
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let step = 0; step < presses; step += 1) {
       await page.keyboard.press(key);
       expect(await focusInside(page, selector), `${key} ${step + 1} times stays in ${selector}`).toBe(true);
     }
   }
+  const outside = await page.evaluate(
+    () => (window as unknown as { __focusOutside: string[] }).__focusOutside,
+  );
+  expect(outside, `focus never lands outside ${selector}`).toEqual([]);
 }
 
 /** The screen's heading, the header title, holds focus. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuFocus, focusWhenDrawn, wrapBackwardsTab } from './focus';
+import { MenuFocus, containTabFocus, focusWhenDrawn, keepTabInside } from './focus';
 import { until } from '../../test/settle';
 
 /** Elements with this attribute have no box yet, as slotted content of an Ionic part not yet drawn. */
@@ -92,43 +92,78 @@ describe('focus after a change of screen', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  describe('Shift+Tab on an open menu itself', () => {
-    function menu() {
+  describe('Tab inside an open menu or sheet', () => {
+    function overlay() {
       document.body.innerHTML = `
-        <ion-menu id="menu" tabindex="0">
+        <button id="outside">outside</button>
+        <ion-menu id="menu" class="show-menu" tabindex="0">
+          <h2 id="heading" tabindex="-1">Select a Category</h2>
           <ion-item class="ion-focusable" id="first">Balance</ion-item>
+          <ion-item class="ion-focusable" id="middle">Statement</ion-item>
           <ion-item class="ion-focusable" id="last">Settings</ion-item>
           <ion-item class="ion-focusable item-disabled" id="disabled">Profile</ion-item>
           <button id="undrawn" ${UNDRAWN}>hidden</button>
         </ion-menu>`;
       return document.getElementById('menu')!;
     }
-    const press = (target: EventTarget | null, key: string, shiftKey: boolean) => {
+    const press = (from: string, key = 'Tab', shiftKey = false) => {
+      const menu = overlay();
       const preventDefault = vi.fn();
-      wrapBackwardsTab(menu(), {
+      keepTabInside(menu, {
         key,
         shiftKey,
-        target: target ?? document.getElementById('menu'),
+        altKey: false,
+        ctrlKey: false,
+        metaKey: false,
+        target: document.getElementById(from),
         preventDefault,
       });
-      return preventDefault;
+      return { moved: preventDefault.mock.calls.length > 0, focused: document.activeElement?.id };
     };
 
-    it('goes round to the last control that can take focus', () => {
-      const prevented = press(null, 'Tab', true);
-      expect(document.activeElement?.id).toBe('last');
-      expect(prevented).toHaveBeenCalled();
+    it.each([
+      ['Tab from the last control goes round to the first', 'last', false, 'first'],
+      ['Shift+Tab from the first control goes round to the last', 'first', true, 'last'],
+      ['Shift+Tab on the menu itself goes to its last control', 'menu', true, 'last'],
+      ['Tab on the menu itself goes to its first control', 'menu', false, 'first'],
+      ['Tab from its heading goes to the control after it', 'heading', false, 'first'],
+      ['Shift+Tab from its heading goes round to the last', 'heading', true, 'last'],
+      ['Tab from outside comes back in at the first control', 'outside', false, 'first'],
+      ['Shift+Tab from outside comes back in at the last control', 'outside', true, 'last'],
+    ])('%s', (_case, from, shiftKey, to) => {
+      expect(press(from, 'Tab', shiftKey)).toEqual({ moved: true, focused: to });
     });
 
     it.each([
-      ['Tab alone', 'Tab', false, false],
-      ['another key', 'Enter', true, false],
-      ['Shift+Tab from a control inside', 'Tab', true, true],
-    ])('leaves %s to the browser', (_case, key, shiftKey, fromInside) => {
-      const target = fromInside ? document.createElement('button') : null;
-      const prevented = press(target, key, shiftKey);
-      expect(document.activeElement).toBe(document.body);
-      expect(prevented).not.toHaveBeenCalled();
+      ['Tab between two controls', 'first', 'Tab', false],
+      ['Shift+Tab between two controls', 'last', 'Tab', true],
+      ['another key on the last control', 'last', 'Enter', false],
+    ])('leaves %s to the browser', (_case, from, key, shiftKey) => {
+      expect(press(from, key, shiftKey)).toEqual({ moved: false, focused: '' });
+    });
+
+    it('is on only while a menu or sheet is open, the sheet over the menu', () => {
+      const menu = overlay();
+      const sheet = document.createElement('ion-modal');
+      sheet.innerHTML = '<button id="close">Close</button><button id="details">Details</button>';
+      document.body.append(sheet);
+      const stop = containTabFocus();
+      const tab = (target: Element) =>
+        target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+
+      sheet.classList.add('show-modal');
+      expect(tab(document.getElementById('details')!)).toBe(false);
+      expect(document.activeElement?.id).toBe('close');
+
+      sheet.classList.remove('show-modal');
+      expect(tab(document.getElementById('last')!)).toBe(false);
+      expect(document.activeElement?.id).toBe('first');
+
+      menu.classList.remove('show-menu');
+      expect(tab(document.getElementById('last')!)).toBe(true);
+      stop();
+      menu.classList.add('show-menu');
+      expect(tab(document.getElementById('last')!)).toBe(true);
     });
   });
 });

@@ -76,26 +76,77 @@ export class MenuFocus {
   }
 }
 
-/** What takes focus from Tab inside a menu: Ionic's focusable parts and the native controls. */
+/** What takes focus from Tab inside a menu or sheet: Ionic's focusable parts and the native controls. */
 const TABBABLE = [
   '.ion-focusable:not([disabled]):not(.item-disabled)',
   'button:not([disabled])',
   'a[href]',
   'input:not([disabled]):not([type="hidden"])',
+  'textarea:not([disabled])',
   '[tabindex]:not([tabindex^="-"])',
 ].join(', ');
 
+/** The open overlay that holds focus: the sheet presented last, else an open side menu. */
+export function openOverlay(doc: Document = document): HTMLElement | null {
+  const sheets = doc.querySelectorAll<HTMLElement>('ion-modal.show-modal');
+  return sheets[sheets.length - 1] ?? doc.querySelector<HTMLElement>('ion-menu.show-menu');
+}
+
+/** Whether focus in a component's own controls (a search bar's field and clear button) is at its edge. */
+function atEdge(control: Element, edge: 'first' | 'last'): boolean {
+  const root = control.shadowRoot;
+  const active = root?.activeElement;
+  if (!root || !active) return true;
+  const inner = [...root.querySelectorAll(TABBABLE)].filter(shown);
+  return inner.length < 2 || active === inner[edge === 'first' ? 0 : inner.length - 1];
+}
+
+const follows = (a: Element, b: Element) =>
+  Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+
+type TabKey = Pick<
+  KeyboardEvent,
+  'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey' | 'target' | 'preventDefault'
+>;
+
 /**
- * Shift+Tab on an open side menu itself (which Ionic makes focusable) goes round to the menu's last
- * control. Ionic brings focus back only from elements on the page: the menus come first in it, so
- * from there focus would leave the page altogether.
+ * Tab and Shift+Tab go round inside an open side menu or sheet, by the app's own code. Ionic only
+ * brings focus back once it has landed on something outside, and what lies past the overlay differs
+ * from screen to screen (and nothing at all past the last one on the page, where focus would leave
+ * the page): so the step off either end is made here, and the steps between stay the browser's.
  */
-export function wrapBackwardsTab(
-  menu: HTMLElement,
-  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'target' | 'preventDefault'>,
-): void {
-  if (event.key !== 'Tab' || !event.shiftKey || event.target !== menu) return;
-  const controls = [...menu.querySelectorAll(TABBABLE)].filter(shown);
+export function keepTabInside(container: HTMLElement, event: TabKey): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const controls = [...container.querySelectorAll(TABBABLE)].filter(shown);
+  if (controls.length === 0) return;
+  const first = controls[0];
   const last = controls[controls.length - 1];
-  if (last && focusElement(last)) event.preventDefault();
+  const target = event.target instanceof Element ? event.target : null;
+  let next: Element | undefined;
+  // The innermost control that holds focus (a button inside an item comes after the item).
+  const holder = target
+    ? controls.findLast((control) => control === target || control.contains(target))
+    : undefined;
+  if (!holder) {
+    // The overlay itself, a heading in it, or something outside: the nearest control on that side.
+    const inside = target !== null && container.contains(target);
+    next = event.shiftKey
+      ? (inside && controls.findLast((control) => follows(control, target))) || last
+      : (inside && controls.find((control) => follows(target, control))) || first;
+  } else if (event.shiftKey && holder === first && atEdge(holder, 'first')) {
+    next = last;
+  } else if (!event.shiftKey && holder === last && atEdge(holder, 'last')) {
+    next = first;
+  }
+  if (next && focusElement(next)) event.preventDefault();
+}
+
+/** While a side menu or sheet is open, Tab keeps focus in it (see keepTabInside). */
+export function containTabFocus(doc: Document = document): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const overlay = openOverlay(doc);
+    if (overlay) keepTabInside(overlay, event);
+  };
+  doc.addEventListener('keydown', onKeyDown, true);
+  return () => doc.removeEventListener('keydown', onKeyDown, true);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { UIView } from '@uirouter/react';
-import { MenuFocus, wrapBackwardsTab } from '../../kit/focus';
+import { MenuFocus, containTabFocus } from '../../kit/focus';
 import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
@@ -27,6 +27,8 @@ export function RootScreen() {
   const [menuFocus] = useState(() => new MenuFocus());
   const [root] = useController(() => createRootController(services, menuFocus));
   const [menusBuilt, buildMenus] = useMenusBuilt();
+  // Every side menu and sheet lives in this layout.
+  useEffect(() => containTabFocus(), []);
   const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
   return (
     <RootContext.Provider value={root}>
@@ -38,7 +40,6 @@ export function RootScreen() {
         type="overlay"
         onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('left')}
-        onKeyDown={(event) => wrapBackwardsTab(event.currentTarget, event)}
       >
         {menusBuilt ? <UIView name="menuleft" /> : null}
       </IonMenu>
@@ -51,7 +52,6 @@ export function RootScreen() {
         aria-label="Filter"
         onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('right')}
-        onKeyDown={(event) => wrapBackwardsTab(event.currentTarget, event)}
       >
         {menusBuilt ? <UIView name="menuright" /> : null}
       </IonMenu>
