@@ -4,32 +4,47 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
-/** @param {string} dir */
-const upward = (dir) => ['../', '../../', '../../../', '../../../../'].map((up) => `${up}${dir}/*`);
+/**
+ * The layers, top to bottom: each imports only from the layers below it. A feature imports no
+ * other feature; what two features share goes down to the kit or the services.
+ */
+const LAYERS = ['shell', 'features', 'kit', 'services', 'device'];
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
-/** The layer rules, as `no-restricted-imports` patterns. */
-const screensMayNot = {
-  paths: [
-    { name: 'axios', message: 'Screens never talk HTTP; use a data service.' },
-    { name: '@ionic/react', message: 'Screens take Ionic components from src/app/kit/ionic.ts.' },
-  ],
-  patterns: [
-    {
-      group: [
-        '**/intersolve',
-        '**/intersolve.ts',
-        '**/response-screening',
-        '**/local-store',
-        '**/credential-store',
-        '**/http-client',
-        '**/app/services',
-        '**/app/services.ts',
-      ],
-      message: 'Screens reach data through ScreenServices, never the gateway, the store or the HTTP client.',
-    },
-  ],
-};
+const layerZones = [
+  ...LAYERS.slice(1).map((layer, index) => ({
+    target: `./src/${layer}`,
+    from: LAYERS.slice(0, index + 1).map((above) => `./src/${above}`),
+    message: `src/${layer} imports only from the layers below it (${LAYERS.join(' → ')}).`,
+  })),
+  ...FEATURES.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'A feature imports no other feature: what features share lives in src/kit or src/services.',
+  })),
+  {
+    // Views reach data through the data services only.
+    target: ['./src/features', './src/kit', './src/shell/frame'],
+    from: [
+      './src/services/intersolve.ts',
+      './src/services/response-screening.ts',
+      './src/services/local-store.ts',
+      './src/services/credential-store.ts',
+      './src/services/http-client.ts',
+    ],
+    message: 'Screens reach data through ScreenServices, never the gateway, the store or the HTTP client.',
+  },
+];
+
+const reactBanned = [
+  { name: 'react', message: 'Only views import React.' },
+  { name: 'react-dom', message: 'Only views import React.' },
+];
 
 export default tseslint.config(
   {
@@ -85,57 +100,40 @@ export default tseslint.config(
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // One place wraps Ionic's components: the kit.
     files: ['src/**'],
-    ignores: ['src/app/kit/ionic.ts', 'src/app/kit/ionic-start.ts', 'src/app/screens/**', 'src/partners/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@ionic/react', message: 'Take Ionic components from src/app/kit/ionic.ts.' }] },
-      ],
-    },
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/test-setup.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    // The shared device library depends on nothing of the app.
-    files: ['src/device/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [...upward('app'), ...upward('services'), ...upward('partners')],
-              message: 'src/device imports nothing from the rest of the app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Data services know nothing of the app shell or of views.
-    files: ['src/services/**'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    // One place wraps Ionic's components: the kit. Only the data services talk HTTP.
+    files: ['src/**'],
+    ignores: ['src/kit/ionic.ts', 'src/kit/ionic-start.ts', 'src/services/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'react', message: 'Data services never import React.' },
-            { name: 'react-dom', message: 'Data services never import React.' },
-          ],
-          patterns: [
-            { group: upward('app'), message: 'src/services imports nothing from src/app.' },
-            { group: ['@ionic/*', '@uirouter/*'], message: 'Data services never import views or routing.' },
+            { name: '@ionic/react', message: 'Take Ionic components from src/kit/ionic.ts.' },
+            { name: 'axios', message: 'Requests go through a data service and its HTTP client.' },
           ],
         },
       ],
     },
   },
   {
-    // Screens reach data through the data services only.
-    files: ['src/app/screens/**', 'src/partners/**'],
+    // Data services and the device library know nothing of views or routing.
+    files: ['src/services/**', 'src/device/**'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', screensMayNot] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...reactBanned, { name: '@ionic/react', message: 'Data services never import views.' }],
+          patterns: [
+            { group: ['@ionic/*', '@uirouter/*'], message: 'Data services never import views or routing.' },
+          ],
+        },
+      ],
+    },
   },
 );

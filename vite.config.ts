@@ -106,7 +106,7 @@ function contentSecurityPolicyPlugin(policy: string): PluginOption {
 function offlineBuild(): PluginOption {
   return VitePWA({
     registerType: 'autoUpdate',
-    // Registered by the app itself, after its first screen (src/app/offline.ts).
+    // Registered by the app itself, after its first screen (src/shell/offline.ts).
     injectRegister: false,
     manifest: {
       name: 'Koralo',
@@ -137,7 +137,7 @@ export default defineConfig(async ({ command, mode }) => {
   const settings = readSettings();
   const plugins: PluginOption[] = [
     react(),
-    preloadStart(`${here}src/app/start.tsx`),
+    preloadStart(`${here}src/shell/start.tsx`),
     moduleList(here),
     contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     offlineBuild(),
@@ -169,7 +169,7 @@ export default defineConfig(async ({ command, mode }) => {
       sourcemap: mode === 'development' || process.env.KORALO_SOURCEMAP === '1',
       manifest: true,
       rolldownOptions: {
-        output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/app/start.tsx`) },
+        output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`) },
         treeshake: {
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardService } from './card-service';
 import { ATTRIBUTE_TYPE, CustomerService, deriveProfile, type CustomerRecord } from './customer-service';
 import { ProfileService } from './profile-service';
-import { TextCatalogue } from '../app/text-catalogue';
+import { TextCatalogue } from './text-catalogue';
 import { accountFixture, ANSWER_DELAY, fakeGateway, outcome } from '../test/fake-gateway';
 
 const CARD = '6033770000000018';

@@ -5,7 +5,7 @@ import { startStandIn } from '../test/stand-in';
 import { reachState, serviceGraph, unreachableUrl } from '../test/service-graph';
 import { until } from '../test/settle';
 import { memoryBackend } from './credential-store';
-import type { Services } from '../app/services';
+import type { Services } from '../shell/services';
 import { statementDateFrom } from './intersolve';
 
 const CARD = '6033770000000018';

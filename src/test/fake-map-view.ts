@@ -17,7 +17,7 @@ import {
   type MarkerRecord,
   type PopupCloseNotice,
   type PopupOpenNotice,
-} from '../partners/map/map-view';
+} from '../features/partners/map/map-view';
 
 /** Plain bounds: a rectangle in degrees, edges inside. */
 export class FakeBounds implements GeoBounds {

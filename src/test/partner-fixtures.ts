@@ -1,8 +1,13 @@
 import { vi } from 'vitest';
-import type { FilterStore } from '../app/screen-services';
+import type { FilterStore } from '../kit/screen-services';
 import { CountryService, ISLANDS } from '../services/country-service';
 import { STORE_KEYS } from '../services/local-store';
-import { Partner, type CategoryRecord, type Directory, type PartnerRecord } from '../partners/partner';
+import {
+  Partner,
+  type CategoryRecord,
+  type Directory,
+  type PartnerRecord,
+} from '../services/partner-directory';
 import { memoryStore } from './memory-storage';
 
 export function partnerEntry(id: number, name: string, locations = 1, extra: Partial<PartnerRecord> = {}) {

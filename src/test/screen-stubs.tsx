@@ -1,7 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 import { UIView } from '@uirouter/react';
-import type { Screens } from '../app/navigation/navigation';
-import { SCREEN_LIST, type ScreenName } from '../app/navigation/states';
+import type { Screens } from '../shell/navigation/router-core';
+import { SCREEN_LIST, type ScreenName } from '../shell/navigation/states';
 
 /** Screens that only count how often each is built, with the slots the real layouts hold. */
 export function countingScreens(): { screens: Screens; built: Record<ScreenName, number>; reset(): void } {

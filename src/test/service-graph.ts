@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { memoryLocationPlugin } from '@uirouter/core';
-import { Services } from '../app/services';
+import { Services } from '../shell/services';
 import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
 import type { IntersolveEndpoints } from '../services/intersolve';

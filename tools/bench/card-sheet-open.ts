@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { gzipSize, readManifest } from './start-files.ts';
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
-const SHEET_MODULE = 'src/app/screens/balance/card-sheet/Barcode.tsx';
+const SHEET_MODULE = 'src/features/account/balance/card-sheet/Barcode.tsx';
 
 /** The files of a chunk and of its static imports, transitively, as "/assets/…" paths. */
 function sheetFiles(): Set<string> {

@@ -19,11 +19,11 @@ function ionicImports(cssFile: string): string[] {
 }
 
 export async function buildReferences(root: string, outDir: string): Promise<void> {
-  const theirs = ionicImports(path.join(root, 'src/app/theme.css'));
+  const theirs = ionicImports(path.join(root, 'src/shell/theme.css'));
   const ours = ionicImports(path.join(floor, 'ionic.css'));
   if (theirs.join('\n') !== ours.join('\n')) {
     throw new Error(
-      `tools/bench/floor/ionic.css must import the Ionic style sheets of src/app/theme.css:\n${theirs.join('\n')}`,
+      `tools/bench/floor/ionic.css must import the Ionic style sheets of src/shell/theme.css:\n${theirs.join('\n')}`,
     );
   }
   // The app's own build target and tree-shaking rule, so the pages are built as the app is.

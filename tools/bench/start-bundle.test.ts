@@ -20,20 +20,15 @@ const JS_BUDGET = 150_000; // bytes, gzip
 const OFF_START_PATH: { what: string; modules: RegExp }[] = [
   { what: 'Leaflet', modules: /^node_modules\/leaflet\// },
   { what: 'the map code', modules: /^src\/.*(map|tile)[^/]*$/i },
-  // The directory's queries are a small data service; the screens that show it load on demand.
-  { what: 'the partner screens', modules: /^src\/partners\/(?!partner\.ts$)/ },
-  {
-    what: 'the account screens',
-    modules:
-      /^src\/app\/screens\/(.*\/)?[^/]*(balance|statement|profile|change-?pin|lost-?card|about|settings|AccountPlaceholders)[^/]*$/i,
-  },
+  { what: 'the partner screens', modules: /^src\/features\/partners\// },
+  { what: 'the account screens', modules: /^src\/features\/(account|card-forms|about|settings)\// },
   {
     what: 'the side menu',
     modules:
-      /^src\/app\/screens\/(main-menu|root)\/|^src\/device\/koralo\/menu-divider\.|^node_modules\/@ionic\/core\/components\/ion-menu\.js$/,
+      /^src\/shell\/frame\/|^src\/kit\/MenuDivider\.|^node_modules\/@ionic\/core\/components\/ion-menu\.js$/,
   },
-  { what: 'the state machinery', modules: /^node_modules\/@uirouter\/|^src\/app\/navigation\/router\./ },
-  { what: "the later screens' Ionic wrappers", modules: /^src\/app\/kit\/ionic\.ts$/ },
+  { what: 'the state machinery', modules: /^node_modules\/@uirouter\/|^src\/shell\/navigation\/router\./ },
+  { what: "the later screens' Ionic wrappers", modules: /^src\/kit\/ionic\.ts$/ },
   { what: 'axios', modules: /^node_modules\/axios\// },
   { what: 'DOMPurify', modules: /^node_modules\/dompurify\// },
   { what: 'date-fns', modules: /^node_modules\/date-fns\// },

@@ -29,11 +29,11 @@ const manifest: Manifest = {
     src: 'index.html',
     isEntry: true,
     imports: ['_shared.js'],
-    dynamicImports: ['src/app/start.tsx', 'src/later.tsx'],
+    dynamicImports: ['src/shell/start.tsx', 'src/later.tsx'],
   },
-  'src/app/start.tsx': {
+  'src/shell/start.tsx': {
     file: 'assets/start.js',
-    src: 'src/app/start.tsx',
+    src: 'src/shell/start.tsx',
     isDynamicEntry: true,
     imports: ['_ui.js', '_shared.js'],
     css: ['assets/start.css'],
@@ -57,13 +57,13 @@ write(
     '<link rel="modulepreload" crossorigin href="./assets/preloaded.js">\n<link rel="icon" href="favicon.png">',
 );
 chunk('assets/index.js', ['../../src/main.tsx']);
-chunk('assets/start.js', ['../../src/app/start.tsx', '../../node_modules/axios/lib/axios.js']);
+chunk('assets/start.js', ['../../src/shell/start.tsx', '../../node_modules/axios/lib/axios.js']);
 chunk('assets/shared.js', ['../../node_modules/react/index.js']);
 chunk('assets/ui.js'); // generated code only: no map
 chunk('assets/core.js', ['../../node_modules/@ionic/core/components/ion-button.js']);
 chunk('assets/later.js', ['../../src/later.tsx']);
 chunk('assets/later-only.js', ['../../node_modules/leaflet/dist/leaflet-src.js']);
-chunk('assets/preloaded.js', ['../../src/app/log.ts']);
+chunk('assets/preloaded.js', ['../../src/services/log.ts']);
 write('assets/start.css', 'p { color: red }');
 
 describe('startPath', () => {
@@ -87,13 +87,13 @@ describe('startPath', () => {
 
   it('keeps the shortest chain that put each file on the start path', () => {
     expect(byFile.get('assets/shared.js')?.via).toEqual(['index.html', '_shared.js']);
-    expect(byFile.get('assets/core.js')?.via).toEqual(['src/app/start.tsx', '_ui.js', '_core.js']);
+    expect(byFile.get('assets/core.js')?.via).toEqual(['src/shell/start.tsx', '_ui.js', '_core.js']);
     expect(byFile.get('assets/preloaded.js')?.via).toEqual(['index.html', '_preloaded.js']);
   });
 
   it('names the modules in each file from its source map, relative to the project', () => {
     expect(byFile.get('assets/start.js')?.modules).toEqual([
-      'src/app/start.tsx',
+      'src/shell/start.tsx',
       'node_modules/axios/lib/axios.js',
     ]);
     expect(byFile.get('assets/ui.js')?.modules).toEqual([]);

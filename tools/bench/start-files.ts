@@ -2,7 +2,7 @@
  * What the sign-in path loads at start, read from a production build's manifest
  * (`dist/.vite/manifest.json`) and its source maps (which modules went into which file).
  *
- * Counted: the chunks of the start modules (the entry, and `src/app/start.tsx`, which the entry
+ * Counted: the chunks of the start modules (the entry, and `src/shell/start.tsx`, which the entry
  * always awaits before anything is drawn) with their static imports, transitively, and every chunk
  * that `index.html` loads or preloads. Not counted: dynamic imports that only run on demand (later
  * screens, Capacitor's plugins, Ionic's on-demand parts); the bench lists what a real load fetches.
@@ -24,7 +24,7 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>;
 
 /** Manifest keys of the modules every start runs, whatever the first screen. */
-export const START_MODULES = ['index.html', 'src/app/start.tsx'];
+export const START_MODULES = ['index.html', 'src/shell/start.tsx'];
 
 export interface StartFile {
   /** Manifest key of the chunk. */

@@ -15,7 +15,7 @@ interface ChunkingContext {
 }
 
 const SHARED_BY_SCREENS =
-  /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons|@stencil|@lit)|src[\\/](app[\\/]kit|device))[\\/]/;
+  /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons|@stencil|@lit)|src[\\/](kit|device))[\\/]/;
 
 function staticClosure(from: string, ctx: ChunkingContext): Set<string> {
   const seen = new Set<string>();

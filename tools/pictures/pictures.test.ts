@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { MARKERS, pictures } from './render.mjs';
-import { MENU_GROUPS, SIGN_OUT_ITEM, menuIcon } from '../../src/app/screens/main-menu/menu-items';
-import { CONTENT_IMAGE_TYPES } from '../../src/device/koralo/content-image';
+import { MENU_GROUPS, SIGN_OUT_ITEM, menuIcon } from '../../src/shell/frame/menu-items';
+import { CONTENT_IMAGE_TYPES } from '../../src/kit/ContentImage';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 

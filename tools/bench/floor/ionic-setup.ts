@@ -1,4 +1,4 @@
-// The app's Ionic set-up (src/app/start.tsx and theme.css), for the reference pages.
+// The app's Ionic set-up (src/shell/start.tsx and theme.css), for the reference pages.
 import { setupIonicReact } from '@ionic/react';
 import './ionic.css';
 

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { markReady } from '../../../../src/app/ready-mark';
+import { markReady } from '../../../../src/kit/ready-mark';
 import { setUpIonic } from '../ionic-setup';
 
 function FormPage() {

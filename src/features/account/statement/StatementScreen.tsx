@@ -1,0 +1,79 @@
+import { website } from '../../../services/config';
+import { OutsideLinks } from '../../../kit/OutsideLinks';
+import { useRoot } from '../../../kit/root-context';
+import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
+import { useServices, useText } from '../../../kit/services-context';
+import { useController } from '../../../kit/use-controller';
+import { formatAmount, formatDay, formatLastUpdate } from '../account-format';
+import { isRedeem } from './statement-controller';
+import { createStatementController } from './statement-wiring';
+import './statement.css';
+
+/** What a screen reader says of a red row: the colour alone carries no meaning. */
+const REDEEMED = 'redeemed';
+
+/** The card's recent transactions under a summary of balance, card number and last update. */
+export function StatementScreen() {
+  const services = useServices();
+  const root = useRoot();
+  const t = useText();
+  const [statement, state] = useController(() => createStatementController(services, root));
+  const summary: [string, string][] = [
+    [t('LABEL.BALANCE'), `${formatAmount(state.Balance?.amount)} ${t('LABEL.KORALO')}`],
+    ...(state.cardNumber ? [[t('LABEL.CARDNUMBER'), state.cardNumber] as [string, string]] : []),
+    [t('LABEL.LAST_UPDATE'), formatLastUpdate(state.Balance?.lastUpdate)],
+  ];
+  return (
+    <ScreenSkeleton
+      title="TITLE.STATEMENTS"
+      channel={statement.channel}
+      refresher={{ handle: statement.refresher, onRefresh: statement.refreshDataSet }}
+    >
+      <div className="koralo-statement">
+        <dl className="koralo-statement__summary">
+          {summary.map(([label, value]) => (
+            <div key={label} className="koralo-statement__summary-row">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <ul className="koralo-statement__list" aria-label={t('TITLE.STATEMENTS')}>
+          {(state.transactions ?? []).map((transaction, index) => {
+            const retailer = String(transaction.Retailer?.Name ?? '').toUpperCase();
+            const day = formatDay(statement.getStatementTimestamp(transaction));
+            const points = formatAmount(transaction.Points);
+            const redeemed = isRedeem(transaction);
+            // Read as one line: the three columns would be read one by one, and red tells nothing.
+            const spoken = [retailer, day, `${points} ${t('LABEL.KORALO')}`, redeemed ? REDEEMED : '']
+              .filter(Boolean)
+              .join(', ');
+            return (
+              <li key={index} className="koralo-statement__row">
+                <span className="koralo-visually-hidden">{spoken}</span>
+                <span className="koralo-statement__retailer" aria-hidden="true">
+                  {retailer}
+                </span>
+                <span className="koralo-statement__figures" aria-hidden="true">
+                  <span className="koralo-statement__date">{day}</span>
+                  <span
+                    className={
+                      redeemed
+                        ? 'koralo-statement__points koralo-statement__points--negative'
+                        : 'koralo-statement__points'
+                    }
+                  >
+                    {points}
+                  </span>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+        <OutsideLinks as="p" className="koralo-statement__footer">
+          <a href={website.root}>Visit {website.domain}</a> to view more statements
+        </OutsideLinks>
+      </div>
+    </ScreenSkeleton>
+  );
+}

@@ -1,0 +1,62 @@
+import { Field } from '../../../kit/Field';
+import { presentLoading } from '../../../kit/ionic';
+import { useServices, useText } from '../../../kit/services-context';
+import { useController } from '../../../kit/use-controller';
+import { CardForm, useScrollToTop } from '../CardForm';
+import { PIN_MAX_LENGTH, type TypedPinField } from './change-pin-controller';
+import { createChangePinController } from './change-pin-wiring';
+
+const TYPED: Array<{ field: TypedPinField; label: string; autocomplete: string }> = [
+  { field: 'CurrentPin', label: 'LABEL.CURRENT_PIN', autocomplete: 'current-password' },
+  { field: 'NewPin', label: 'LABEL.NEW_PIN', autocomplete: 'new-password' },
+  { field: 'NewPin2', label: 'LABEL.REPEAT_PIN', autocomplete: 'new-password' },
+];
+
+/** The change-PIN form: the prefilled card, e-mail and birth date, and the three PINs. */
+export function ChangePinScreen() {
+  const services = useServices();
+  const t = useText();
+  const { contentRef, scrollToTop } = useScrollToTop();
+  const [form, state] = useController(() =>
+    createChangePinController(services, { scrollToTop, showLoading: presentLoading }),
+  );
+  const { pin } = state;
+  return (
+    <CardForm
+      title="TITLE.CHANGE_PIN"
+      image="change-pin"
+      intro="CONTENT.CHANGE_PIN"
+      button={['BUTTON.CHANGE_PIN', 'BUTTON.CHANGING_PIN']}
+      form={form}
+      state={state}
+      contentRef={contentRef}
+    >
+      <Field readOnly label={t('LABEL.CARDNUMBER')} value={pin.CardNumber} />
+      <Field readOnly label={t('LABEL.EMAIL')} placeholder={t('LABEL.PLACEHOLDER.EMAIL')} value={pin.Email} />
+      <Field
+        readOnly
+        label={t('LABEL.BIRTH_DATE')}
+        placeholder={t('LABEL.PLACEHOLDER.DATE')}
+        value={pin.BirthDate}
+      />
+      {TYPED.map(({ field, label, autocomplete }) => (
+        <Field
+          key={field}
+          className="koralo-card-form__input"
+          label={t(label)}
+          showLabel
+          masked
+          inputMode="numeric"
+          autocomplete={autocomplete}
+          required
+          maxLength={PIN_MAX_LENGTH}
+          placeholder={t('LABEL.PLACEHOLDER.REQUIRED')}
+          invalid={field === 'NewPin2' && form.repeatDiffers(state)}
+          value={pin[field]}
+          onChange={(value) => form.setField(field, value)}
+          onEnter={form.submit}
+        />
+      ))}
+    </CardForm>
+  );
+}

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '../../../kit/ionic';
+import { OutsideLinks } from '../../../kit/OutsideLinks';
+import { useRoot } from '../../../kit/root-context';
+import { useText } from '../../../kit/services-context';
+import { LOCATION_STATE, type DetailsSheet, type PartnersController } from '../browse/partners-controller';
+import './partner-details.css';
+
+interface SheetProps {
+  screen: PartnersController;
+  sheet: DetailsSheet | null;
+}
+
+/** The details sheet: at most one, shown without animation, its content built anew at each opening. */
+export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
+  // The modal joins the page at the first opening: before that it would only add to the start.
+  const [used, setUsed] = useState(false);
+  if (sheet !== null && !used) setUsed(true);
+  if (!used && sheet === null) return null;
+  return (
+    <IonModal
+      isOpen={sheet !== null}
+      animated={false}
+      aria-label="Details"
+      onIonModalDidDismiss={() => screen.closeModal()}
+    >
+      {sheet ? <Details key={sheet.key} screen={screen} sheet={sheet} /> : null}
+    </IonModal>
+  );
+}
+
+function Details({ screen, sheet }: { screen: PartnersController; sheet: DetailsSheet }) {
+  const root = useRoot();
+  const t = useText();
+  const { partner, locations, current } = sheet;
+  const { logo } = partner;
+  const email = partner.email.trim();
+  const onMap = screen.isMapView();
+  return (
+    <>
+      <IonHeader className="koralo-header">
+        <IonToolbar color="primary">
+          <IonTitle>Details</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => screen.closeModal()}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="koralo-details">
+        {logo.src ? (
+          <img
+            className="koralo-details__logo"
+            src={logo.src}
+            alt={`${root.sanitizeName(partner.name)} logo`}
+            width={Number(logo.width) / 2}
+            height={Number(logo.height) / 2}
+          />
+        ) : null}
+        {partner.description ? (
+          <OutsideLinks className="koralo-details__description" content={partner.description} />
+        ) : null}
+        <OutsideLinks as="section" className="koralo-details__contacts">
+          <h2 className="koralo-details__name">{root.sanitizeName(partner.name)}</h2>
+          {current?.address ? <p className="koralo-details__address">{current.address}</p> : null}
+          {current?.phone ? (
+            <a className="koralo-contact" href={`tel:${root.noSpaces(current.phone)}`}>
+              <span className="koralo-contact__kind">Phone</span>
+              <span className="koralo-contact__value">{current.phone}</span>
+            </a>
+          ) : null}
+          {email ? (
+            <a className="koralo-contact" href={`mailto:${email}`}>
+              <span className="koralo-contact__kind">E-mail</span>
+              <span className="koralo-contact__value">{email}</span>
+            </a>
+          ) : null}
+          {partner.website ? (
+            <a className="koralo-contact" href={partner.website} rel="noopener noreferrer">
+              <span className="koralo-contact__kind">Website</span>
+              <span className="koralo-contact__value">{partner.website}</span>
+            </a>
+          ) : null}
+          {partner.socialmedia ? (
+            <a className="koralo-contact" href={partner.socialmedia} rel="noopener noreferrer">
+              <span className="koralo-contact__kind">Social Media</span>
+              <span className="koralo-contact__value">{partner.socialmedia}</span>
+            </a>
+          ) : null}
+        </OutsideLinks>
+        {locations.length ? (
+          <section className="koralo-details__locations" aria-labelledby="koralo-locations-title">
+            <h3 id="koralo-locations-title" className="koralo-details__divider">
+              Locations
+            </h3>
+            <ul className="koralo-details__location-list">
+              {locations.map((location) => (
+                <li key={location.id}>
+                  <button
+                    type="button"
+                    className="koralo-location"
+                    onClick={() =>
+                      screen.openOnMap(
+                        LOCATION_STATE,
+                        `${location.latitude}:${location.longitude}:${location.id}`,
+                      )
+                    }
+                  >
+                    <span className="koralo-location__marker" aria-hidden="true">
+                      <img
+                        className="koralo-location__shadow"
+                        src="images/icons/koralo-marker-shadow.png"
+                        alt=""
+                        width={26}
+                        height={20}
+                      />
+                      <img
+                        className="koralo-location__pin"
+                        src={`images/icons/koralo-marker-${partner.markerColor ?? 'yellow'}.png`}
+                        alt=""
+                        width={24}
+                        height={37}
+                      />
+                    </span>
+                    <span className="koralo-location__text">
+                      <span className="koralo-location__name">
+                        {onMap && location === current
+                          ? t('LABEL.SHOW_ON_MAP')
+                          : root.sanitizeName(location.name)}
+                      </span>
+                      {location.address ? (
+                        <span className="koralo-location__address">{location.address}</span>
+                      ) : null}
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,175 @@
+import { Controller, type Connection } from '../../../kit/controller';
+import type { CategoryRecord, PartnerRecord } from '../../../services/partner-directory';
+import { withinBounds, type Corners, type GeoPoint } from './geo';
+import { orderByDistance } from './nearest';
+import { foldText, holds, searchKey } from './text-match';
+
+/**
+ * Where "Near me" stands: off; waiting for the position; on (rows nearest first); or switched back
+ * off because the device gave no position, or one off the screen's island.
+ */
+export type NearMeStatus = 'off' | 'locating' | 'on' | 'no-position' | 'outside';
+
+export interface PartnerSearchState {
+  /** The text typed in the search field, as typed. */
+  query: string;
+  nearMe: NearMeStatus;
+  /** The device's position, while "Near me" is on. */
+  here: GeoPoint | null;
+  /** Each shown partner's folded texts by id; a new map whenever the partners or names change. */
+  keys: ReadonlyMap<number, string>;
+  /** The screen's partners by id, for their locations. */
+  partners: ReadonlyMap<number, PartnerRecord>;
+  /** The text key of the screen's island's name, once the island is there. */
+  islandName: string | null;
+}
+
+/** The island the list shows: its id, and the text key of its name for the reasons. */
+export interface SearchIsland {
+  id: number;
+  name: string;
+}
+
+export interface PartnerSearchDeps {
+  /** The screen's `Partners` and island, and their changes; the listener returns the way to stop. */
+  partners(): readonly PartnerRecord[] | null;
+  island(): SearchIsland | null;
+  onScreenChange(listener: () => void): () => void;
+  /** The island's categories, for their names (the directory, no request). */
+  categories(islandId: number): PromiseLike<readonly CategoryRecord[]>;
+  /** The device's position, through the same adapter as the map. */
+  position(): PromiseLike<GeoPoint>;
+  /** The island's maximum bounds: the map's position rule. */
+  maxBounds(islandId: number): PromiseLike<Corners>;
+}
+
+/** A row of the list tab as the search gets it: the partner's id and its name as shown. */
+export interface SearchRow {
+  id: number;
+  name: string;
+}
+
+/** A row as arranged: whether the typed text leaves it on show, and its distance while "Near me" is on. */
+export type ArrangedRow<R extends SearchRow> = R & { shown: boolean; distance: number | null };
+
+/**
+ * Search and "Near me" of the partner list: what the list tab shows of its rows. Neither asks the
+ * service nor touches the filter or the address; the position is asked only when "Near me" is
+ * switched on.
+ */
+export class PartnerSearchController extends Controller<PartnerSearchState> {
+  private live: Connection | null = null;
+  /** Counts the switches of "Near me", so an answer for an earlier one is dropped. */
+  private asking = 0;
+  private categoryNames = new Map<number, ReadonlyMap<number, string>>();
+  private indexed: { partners: readonly PartnerRecord[] | null; names?: ReadonlyMap<number, string> } = {
+    partners: null,
+  };
+
+  constructor(private readonly deps: PartnerSearchDeps) {
+    super({ query: '', nearMe: 'off', here: null, keys: new Map(), partners: new Map(), islandName: null });
+  }
+
+  protected override connected(connection: Connection): void {
+    this.live = connection;
+    connection.onEnd(() => {
+      this.live = null;
+      this.asking += 1;
+    });
+    connection.onEnd(this.deps.onScreenChange(() => this.follow()));
+    this.follow();
+  }
+
+  /** The typed text; an empty one shows every row again. */
+  search = (query: string): void => {
+    if (query !== this.state.query) this.setState({ query });
+  };
+
+  /** Switched on, asks for the position; switched off, back to name order. */
+  setNearMe = (on: boolean): void => {
+    const asking = ++this.asking;
+    if (!on) {
+      this.setState({ nearMe: 'off', here: null });
+      return;
+    }
+    this.setState({ nearMe: 'locating', here: null });
+    this.deps.position().then(
+      (here) => {
+        if (asking !== this.asking) return;
+        this.setState({ here });
+        this.placePosition();
+      },
+      () => {
+        if (asking === this.asking) this.setState({ nearMe: 'no-position' });
+      },
+    );
+  };
+
+  /** Keeps the index in step with the screen's partners and island. */
+  private follow(): void {
+    const island = this.deps.island();
+    const partners = this.deps.partners();
+    const names = island ? this.categoryNames.get(island.id) : undefined;
+    if (island && !names) this.loadCategoryNames(island.id);
+    const islandName = island?.name ?? null;
+    if (islandName !== this.state.islandName) this.setState({ islandName });
+    if (partners !== this.indexed.partners || names !== this.indexed.names) {
+      this.indexed = { partners, names };
+      const keys = new Map<number, string>();
+      const byId = new Map<number, PartnerRecord>();
+      for (const partner of partners ?? []) {
+        const categoryName = partner.categoryId === undefined ? undefined : names?.get(partner.categoryId);
+        keys.set(partner.id, searchKey({ name: partner.name, categoryName, locations: partner.locations }));
+        byId.set(partner.id, partner);
+      }
+      this.setState({ keys, partners: byId });
+    }
+    // A position that came before the island is placed once the island is there.
+    if (this.state.nearMe === 'locating' && this.state.here) this.placePosition();
+  }
+
+  private loadCategoryNames(islandId: number): void {
+    this.categoryNames.set(islandId, new Map());
+    this.deps.categories(islandId).then(
+      (categories) => {
+        this.categoryNames.set(islandId, new Map(categories.map((category) => [category.id, category.name])));
+        if (this.live?.live) this.follow();
+      },
+      // Names stay unknown: partners are still found by their own names and locations.
+      () => undefined,
+    );
+  }
+
+  /** The map's rule: a position counts only inside the island's maximum bounds, edges included. */
+  private placePosition(): void {
+    const island = this.deps.island();
+    const { here } = this.state;
+    if (!island || !here) return;
+    const asking = this.asking;
+    this.deps.maxBounds(island.id).then(
+      (corners) => {
+        if (asking !== this.asking || this.state.here !== here) return;
+        this.setState(withinBounds(corners, here) ? { nearMe: 'on' } : { nearMe: 'outside', here: null });
+      },
+      () => {
+        if (asking === this.asking) this.setState({ nearMe: 'outside', here: null });
+      },
+    );
+  }
+}
+
+/**
+ * Every row, in the order to show them, each marked whether the typed text leaves it on show. Rows
+ * the text leaves out stay in the page, hidden, so that typing and clearing only switch them.
+ */
+export function arrangeRows<R extends SearchRow>(
+  rows: readonly R[],
+  state: PartnerSearchState,
+): ArrangedRow<R>[] {
+  const { query, keys, partners, here, nearMe } = state;
+  const folded = foldText(query);
+  const marked = rows.map((row) => ({ ...row, shown: holds(keys.get(row.id) ?? '', folded) }));
+  if (nearMe !== 'on' || !here) return marked.map((row) => ({ ...row, distance: null }));
+  const located = marked.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
+  return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));
+}

@@ -1,0 +1,72 @@
+import type { Channel, NetworkEvents } from '../device/channel';
+import type { Platform } from '../device/platform';
+import type { Auth } from '../services/auth';
+import type { BalanceService } from '../services/balance-service';
+import type { CardService } from '../services/card-service';
+import type { CountryService } from '../services/country-service';
+import type { DeviceNetwork } from '../device/device-network';
+import type { ProfileService } from '../services/profile-service';
+import type { StatementService } from '../services/statement-service';
+import type { Partner } from '../services/partner-directory';
+import type { Log } from '../services/log';
+import type { ScreenNavigation } from './navigation';
+import type { RootFlags } from './root-flags';
+import type { Session } from '../services/session';
+import type { TextCatalogue } from '../services/text-catalogue';
+
+/** Shows the native alert of an ALERTS group; a group without all three texts shows nothing. */
+export interface Alerts {
+  show(group: string): void;
+}
+
+/** The partner screens' filter: the parameters of the partner states, each may be absent. */
+export interface FilterRecord {
+  partnerType?: string;
+  countryId?: string | number;
+  categoryId?: string | number;
+  partnerId?: string | number;
+  locationId?: string;
+}
+
+/** "Filter" in the store, the one key the partner screens own. */
+export interface FilterStore {
+  get(): FilterRecord | null;
+  set(record: FilterRecord): void;
+  remove(): void;
+}
+
+/** The partner tab on show, app-wide: set by the list and map tabs when they start, left as it is when they end. */
+export type PartnerView = 'list' | 'map';
+
+export interface CurrentView {
+  get(): PartnerView;
+  set(view: PartnerView): void;
+}
+
+/**
+ * What screens may use of the app: the data services, the device adapter, navigation, texts and the
+ * few store keys their screens own, by name. No HTTP client, no gateway, no raw store and no
+ * credential store: those stay behind the data services.
+ */
+export interface ScreenServices {
+  readonly platform: Platform;
+  readonly log: Log;
+  readonly catalogue: TextCatalogue;
+  readonly navigation: ScreenNavigation;
+  /** Sign-out, and "ErrorReason" read once by the sign-in screen. */
+  readonly session: Pick<Session, 'signOut' | 'takeErrorReason'>;
+  readonly auth: Auth;
+  readonly cardService: CardService;
+  readonly balanceService: BalanceService;
+  readonly statementService: StatementService;
+  readonly profileService: ProfileService;
+  readonly countryService: CountryService;
+  readonly partner: Partner;
+  readonly deviceNetwork: DeviceNetwork;
+  readonly networkEvents: Channel<NetworkEvents>;
+  readonly rootFlags: RootFlags;
+  readonly alerts: Alerts;
+  readonly filterStore: FilterStore;
+  /** The partner tab on show, read by the filter menu to keep it. */
+  readonly currentView: CurrentView;
+}

@@ -1,0 +1,236 @@
+import { website } from './config';
+import { Pending } from './pending';
+
+/** A dotted upper-case key such as "ERROR.CARD_BLOCKED"; screens also pass plain texts where a key goes. */
+export type TextKey = string;
+
+/** A text starting with this mark stands for the whole text of the key after it. */
+const REFERENCE = '@:';
+
+/** The compiled-in English table. References are kept as references and followed on lookup. */
+export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  // Progress notices of the loading bar and busy labels.
+  'LOADING.REFRESHING_BALANCE': 'Refreshing balance',
+  'LOADING.CARD': 'Fetching card data',
+  'LOADING.CARD_NUMBER': 'Getting card number',
+  'LOADING.COUNTRIES': 'Loading countries',
+  'LOADING.STATEMENTS': 'Loading statement',
+  'LOADING.PROFILE': 'Loading profile',
+  'LOADING.REFRESH_STATEMENTS': 'Refreshing statement',
+  'LOADING.BALANCE': 'Loading balance',
+  'LOADING.CHANGING_PIN': 'Changing PIN...',
+  'LOADING.REFRESH_BALANCE': 'Refreshing balance',
+  'LOADING.LOGIN': 'Logging in...',
+
+  // Field labels, placeholders, fixed values and link texts.
+  'LABEL.PLACEHOLDER.GENDER': 'Male / Female',
+  'LABEL.PLACEHOLDER.REQUIRED': 'Required',
+  'LABEL.PLACEHOLDER.OPTIONAL': 'Optional',
+  'LABEL.PLACEHOLDER.DATE': 'yyyy-dd-mm',
+  'LABEL.PLACEHOLDER.BIRTH_DATE': '@:LABEL.PLACEHOLDER.DATE',
+  'LABEL.PLACEHOLDER.EMAIL': 'name@example.com',
+  'LABEL.PLACEHOLDER.MESSAGE': 'Your Message',
+  'LABEL.VALUES.GENDER_MALE': 'Male',
+  'LABEL.VALUES.GENDER_FEMALE': 'Female',
+  'LABEL.CARDNUMBER_LONG': 'Koralo Card Number',
+  'LABEL.CARDNUMBER': 'Card Number',
+  'LABEL.PIN': 'PIN',
+  'LABEL.BALANCE': 'Balance',
+  'LABEL.LAST_UPDATE': 'Last Update',
+  'LABEL.SELECT_DEFAULT_COUNTRY': 'Select your default island',
+  'LABEL.EMAIL': 'E-mail',
+  'LABEL.BIRTH_DATE': 'Birth Date',
+  'LABEL.CURRENT_PIN': 'Current PIN',
+  'LABEL.NEW_PIN': 'New PIN',
+  'LABEL.REPEAT_PIN': 'Repeat PIN',
+  'LABEL.MESSAGE': 'Message',
+  'LABEL.GENDER': 'Gender',
+  'LABEL.TITLE': 'Title',
+  'LABEL.INITIALS': 'Initials',
+  'LABEL.FIRST_NAME': 'First Name',
+  'LABEL.LAST_NAME': 'Last Name',
+  'LABEL.MIDDLE_NAME': 'Middle Name',
+  'LABEL.ADDRESS': 'Address',
+  'LABEL.ZIP_CODE': 'Zip Code',
+  'LABEL.CITY': 'City',
+  'LABEL.COUNTRY': 'Island',
+  'LABEL.PHONE': 'Phone',
+  'LABEL.PHONE_HOME': 'Phone Home',
+  'LABEL.PHONE_WORK': 'Phone Work',
+  'LABEL.PHONE_MOBILE': 'Phone Mobile',
+  'LABEL.FORGOT_PIN': 'Forgot PIN?',
+  'LABEL.KORALO_WEBSITE': 'Koralo website',
+  'LABEL.KORALO': 'Koralo',
+  'LABEL.YOUR_BALANCE_IS': 'Your balance is',
+  'LABEL.SHOW_ON_MAP': 'Show current location on the map',
+  'LABEL.FULL_NAME': 'Full name',
+  'LABEL.CUSTOMER_ID_TYPE': 'Identification Type',
+  'LABEL.CUSTOMER_ID_NUMBER': 'Identification Number',
+
+  // Explanatory texts of screens.
+  'CONTENT.CHANGE_PIN': 'At any time you want, for extra security or convenience',
+  'CONTENT.LOST_CARD': "Let us know. We'll quickly get you a new one.",
+  'CONTENT.PROFILE':
+    'Please check your information below. Need to change something? Tap ‘Edit’ on the top right. This will take you to' +
+    ' ' +
+    website.domain +
+    ', where you can edit your profile.',
+  'CONTENT.OPENING_HOURS': 'Opening Hours',
+  'CONTENT.OFFICE_LOCATIONS': 'Visit our offices at',
+  'CONTENT.CUSTOMER_SERVICE': 'Call Customer Service at',
+  'CONTENT.CONTACT': 'Contact Us',
+  'CONTENT.REGISTER_ON_WEBSITE': 'Not registered yet? Please register on the',
+  'CONTENT.CHANGE_DEFAULT_COUNTRY_NOTICE': 'Change this in the Settings Menu.',
+
+  // Outcome messages of forms; the lost-card form turns "<br />" into a line break.
+  'MESSAGE.SAVE_PROFILE_DONE': 'Profile successfully updated.',
+  'MESSAGE.SAVE_PROFILE_FAILED': 'Profile update failed.',
+  'MESSAGE.INVALID_FORM_FIELDS': 'One or more fields are invalid.',
+  'MESSAGE.CHANGE_PIN_DONE': 'PIN successfully changed.',
+  'MESSAGE.CHANGE_PIN_FAILED': 'PIN change failed',
+  'MESSAGE.REPORT_LOST_CARD_DONE': 'Card is reported as lost.',
+  'MESSAGE.REPORT_LOST_CARD_FAILED': 'Failed to report lost card.<br />Please contact Customer Service.',
+
+  // Button labels, normal and busy label in pairs.
+  'BUTTON.LOGIN': 'Sign in',
+  'BUTTON.UPDATE_PROFILE': 'Update Profile',
+  'BUTTON.UPDATING_PROFILE': 'Updating Profile',
+  'BUTTON.CHANGE_PIN': 'Change PIN',
+  'BUTTON.CHANGING_PIN': 'Changing PIN',
+  'BUTTON.REPORT_LOST_CARD': 'Report Lost Card',
+  'BUTTON.REPORTING_LOST_CARD': 'Sending your details',
+  'BUTTON.SEND_EMAIL': 'Send E-mail',
+  'BUTTON.EDIT': 'Edit',
+
+  // Screen, sheet and menu titles.
+  'TITLE.WELCOME': 'Welcome',
+  'TITLE.LOGIN': '@:BUTTON.LOGIN',
+  'TITLE.SELECT_YOUR': 'Choose Your',
+  'TITLE.DEFAULT_ISLAND': 'Default Island',
+  'TITLE.REDEEM.LIST': 'Redeem',
+  'TITLE.REDEEM.MAP': 'Redeem',
+  'TITLE.SAVE.LIST': 'Save',
+  'TITLE.SAVE.MAP': 'Save',
+  'TITLE.PARTNERS.PICK_COUNTRY': 'Select an Island',
+  'TITLE.PARTNERS.PICK_CATEGORY': 'Select a Category',
+  'TITLE.PARTNERS.PICK_PARTNER': 'Select a Partner',
+  'TITLE.PARTNERS.DETAILS': 'Partner Details',
+  'TITLE.BALANCE': '@:LABEL.BALANCE',
+  'TITLE.STATEMENTS': 'Statement',
+  'TITLE.CHANGE_PIN': 'Change PIN',
+  'TITLE.PROFILE': 'Profile',
+  'TITLE.LOST_CARD': 'Lost Card',
+  'TITLE.SETTINGS': 'Settings',
+  'TITLE.ABOUT': 'About Us',
+  'TITLE.SIGN_OUT': 'Sign Out',
+  'TITLE.GREETING': 'Hi',
+
+  // Island names.
+  'COUNTRY.ARUBA': 'Aruba',
+  'COUNTRY.BONAIRE': 'Bonaire',
+  'COUNTRY.CURACAO': 'Curacao',
+  'COUNTRY.SINT_MAARTEN': 'St. Maarten',
+
+  // Side-menu entries.
+  'MENU.BALANCE': '@:LABEL.BALANCE',
+  'MENU.REDEEM': 'Redeem',
+  'MENU.SAVE': 'Save',
+  'MENU.STATEMENTS': '@:TITLE.STATEMENTS',
+  'MENU.CHANGE_PIN': '@:TITLE.CHANGE_PIN',
+  'MENU.PROFILE': '@:TITLE.PROFILE',
+  'MENU.LOST_CARD': '@:TITLE.LOST_CARD',
+  'MENU.SETTINGS': '@:TITLE.SETTINGS',
+  'MENU.ABOUT': '@:TITLE.ABOUT',
+  'MENU.SIGN_OUT': '@:TITLE.SIGN_OUT',
+
+  // Form validation messages.
+  'FORM.CARD_OR_PIN_UNDEFINED': 'Invalid Cardnumber or PIN',
+  'FORM.ERROR.NUMBER': 'Only numbers allowed.',
+  'FORM.ERROR.REQUIRED': '@:LABEL.PLACEHOLDER.REQUIRED',
+
+  // Failure messages of the service access and of sign-in.
+  'ERROR.SERVER_DOWN':
+    "We're not able to connect to the server at this moment. Apologies for the incovenience.",
+  'ERROR.UNAUTHORIZED': 'You have no rights to perform this action.',
+  'ERROR.SERVER_NOT_FOUND': 'Unable to connect to the remote server. Please try again later.',
+  'ERROR.AUTHENTICATION_FAILED': "We're not able to log you in using the given Card ID and PIN.",
+  'ERROR.CARD_BLOCKED': 'Card blocked. Please contact Koralo about your Card status.',
+  'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED':
+    'You were logged out of your current session. Your Card ID and PIN combination is not valid.',
+
+  // Native alerts: one sub-group per alert with MSG, TITLE and BUTTON.
+  'ALERTS.NO_NETWORK_CONNECTION.MSG': 'There is no active internet connection.',
+  'ALERTS.NO_NETWORK_CONNECTION.TITLE': 'No Network Connection',
+  'ALERTS.NO_NETWORK_CONNECTION.BUTTON': 'OK',
+  'ALERTS.NO_PARTNERS_FOUND.MSG': 'No partners found for the current Island.',
+  'ALERTS.NO_PARTNERS_FOUND.TITLE': 'No Partners Found',
+  'ALERTS.NO_PARTNERS_FOUND.BUTTON': 'OK',
+  'ALERTS.FORM_SAVE_FAILED.MSG': 'Failed to save the form data. Please try again later.',
+  'ALERTS.FORM_SAVE_FAILED.TITLE': 'Save Failed',
+  'ALERTS.FORM_SAVE_FAILED.BUTTON': 'OK',
+  'ALERTS.UNABLE_TO_DETECT_LOCATION.MSG': 'We were unable to detect your current location.',
+  'ALERTS.UNABLE_TO_DETECT_LOCATION.TITLE': 'Unable to detect location',
+  'ALERTS.UNABLE_TO_DETECT_LOCATION.BUTTON': 'OK',
+  'ALERTS.UNABLE_TO_REFRESH_BALANCE.MSG':
+    'We were unable to refresh your balance at the moment. Please try again later.',
+  'ALERTS.UNABLE_TO_REFRESH_BALANCE.TITLE': 'Unable to refresh balance',
+  'ALERTS.UNABLE_TO_REFRESH_BALANCE.BUTTON': 'OK',
+  'ALERTS.UNABLE_TO_REFRESH_STATEMENT.MSG':
+    'We were unable to refresh your statement at the moment. Please try again later.',
+  'ALERTS.UNABLE_TO_REFRESH_STATEMENT.TITLE': 'Unable to refresh statement',
+  'ALERTS.UNABLE_TO_REFRESH_STATEMENT.BUTTON': 'OK',
+
+  'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
+
+  UNKNOWN: 'Unknown',
+});
+
+type Resolution = { found: true; text: string } | { found: false; key: string };
+
+/** Read-only text table of one language; loaded once at start-up. */
+export class TextCatalogue {
+  readonly language: string;
+  private readonly table: Readonly<Record<string, string>>;
+
+  constructor(table: Readonly<Record<string, string>> = TEXTS, language = 'en') {
+    this.table = table;
+    this.language = language;
+  }
+
+  has(key: string | null | undefined): boolean {
+    return !!key && Object.hasOwn(this.table, key);
+  }
+
+  /** The text to show: a key without text (or a name, or a ready message) shows as given. */
+  lookup(key?: string | null): string {
+    if (!key) return '';
+    const result = this.resolve(key);
+    return result.found ? result.text : result.key;
+  }
+
+  /** Settles on a later timer turn, never within the call; fails with the key that has no text. */
+  lookupAsync(key?: string | null): Pending<string> {
+    const deferred = Pending.defer<string>();
+    const result: Resolution = key ? this.resolve(key) : { found: false, key: key ?? '' };
+    setTimeout(() => {
+      if (result.found) deferred.resolve(result.text);
+      else deferred.reject(result.key);
+    }, 0);
+    return deferred.result;
+  }
+
+  private resolve(key: string): Resolution {
+    // A custom table could loop; the seen set stops at the key whose reference closes the loop.
+    const seen = new Set<string>();
+    let current = key;
+    for (;;) {
+      if (!this.has(current)) return { found: false, key: current };
+      seen.add(current);
+      const text = this.table[current];
+      if (!text.startsWith(REFERENCE)) return { found: true, text };
+      const next = text.slice(REFERENCE.length);
+      if (seen.has(next)) return { found: false, key: current };
+      current = next;
+    }
+  }
+}

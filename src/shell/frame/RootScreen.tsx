@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { UIView } from '@uirouter/react';
+import { MenuFocus, containTabFocus } from '../../kit/focus';
+import { IonMenu } from '../../kit/ionic';
+import { RootContext } from '../../kit/root-context';
+import { useServices } from '../../kit/services-context';
+import { useController } from '../../kit/use-controller';
+import { afterFirstScreen } from '../../kit/first-screen';
+import { createRootController } from './root-wiring';
+
+/**
+ * The side menus' contents are built once the first screen has drawn its main content, or as soon
+ * as a menu starts to open: they are hidden until then, and the screen comes first.
+ */
+function useMenusBuilt(): [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => afterFirstScreen(() => setBuilt(true)), []);
+  // Opening: the entries are there before the menu's own focus looks for them.
+  const build = useCallback(() => flushSync(() => setBuilt(true)), []);
+  return [built, build];
+}
+
+/** The side-menu layout of the "main" states: content between a left and a right menu. */
+export function RootScreen() {
+  const services = useServices();
+  const [menuFocus] = useState(() => new MenuFocus());
+  const [root] = useController(() => createRootController(services, menuFocus));
+  const [menusBuilt, buildMenus] = useMenusBuilt();
+  // Every side menu and sheet lives in this layout.
+  useEffect(() => containTabFocus(), []);
+  const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
+  return (
+    <RootContext.Provider value={root}>
+      <IonMenu
+        menuId="left"
+        side="start"
+        contentId="main-content"
+        swipeGesture={false}
+        type="overlay"
+        onIonWillOpen={buildMenus}
+        onIonDidClose={() => menuFocus.closed('left')}
+      >
+        {menusBuilt ? <UIView name="menuleft" /> : null}
+      </IonMenu>
+      <IonMenu
+        menuId="right"
+        side="end"
+        contentId="main-content"
+        swipeGesture={false}
+        type="overlay"
+        aria-label="Filter"
+        onIonWillOpen={buildMenus}
+        onIonDidClose={() => menuFocus.closed('right')}
+      >
+        {menusBuilt ? <UIView name="menuright" /> : null}
+      </IonMenu>
+      <div id="main-content" className={`ion-page koralo-content${yellow ? ' koralo-yellow' : ''}`}>
+        <UIView name="content" />
+      </div>
+    </RootContext.Provider>
+  );
+}

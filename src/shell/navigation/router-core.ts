@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+import type { UIRouterReact } from '@uirouter/react';
+import type { Params } from '../../kit/navigation';
+import type { ScreenName, StateEntry, StateName } from './states';
+
+export type Screens = Record<ScreenName, ComponentType>;
+
+export interface NavigationDeps {
+  screens: Screens;
+  /** Succeeds when a card record is stored (the `secure` guard). */
+  verifyCredentials: () => PromiseLike<unknown>;
+  /** Controllers of states without a screen, run on each completed entry. */
+  controllers: { EntryController: () => void };
+  /** Where a refused or failed change is reported; superseded and ignored ones are not. */
+  log?: { warn(...parts: unknown[]): void };
+  /** The location plugin; tests may pass a memory location. */
+  locationPlugin?: Parameters<UIRouterReact['plugin']>[0];
+  table?: readonly StateEntry[];
+}
+
+/** The state machinery behind the facade, loaded on demand. */
+export interface RouterCore {
+  /** The start page's root view, filled by the states. */
+  RoutedRoot: ComponentType;
+  go(name: StateName, params?: Params): Promise<void>;
+  goToAddress(address: string): void;
+  silentMove(name: StateName, params?: Params): Promise<void>;
+  currentName(): string;
+  params(): Params;
+  address(): string;
+  /** Reads the address and enters its state; a second call does nothing. */
+  start(): void;
+  /** Settled on a state: no change under way, and past entry. */
+  idle(): boolean;
+  dispose(): void;
+}

@@ -1,0 +1,281 @@
+import type { Platform } from '../device/platform';
+import {
+  CredentialStore,
+  memoryBackend,
+  secureStorageBackend,
+  webCryptoBackend,
+} from '../services/credential-store';
+import { LocalStore, STORE_KEYS, type KeyValueStorage } from '../services/local-store';
+import { CardService } from '../services/card-service';
+import { Auth } from '../services/auth';
+import { TextCatalogue } from '../services/text-catalogue';
+import { Navigation } from './navigation/navigation';
+import type { NavigationDeps, Screens } from './navigation/router-core';
+import { Session } from '../services/session';
+import { EntryController } from './entry-controller';
+import { RootFlags } from '../kit/root-flags';
+import { DeviceDialog } from '../device/device-dialog';
+import { DeviceNetwork } from '../device/device-network';
+import { Channel, type NetworkEvents } from '../device/channel';
+import { translatedAlert } from '../services/translated-alert';
+import { Partner } from '../services/partner-directory';
+import { endpoints, requestTimeoutMs } from '../services/config';
+import { log, type Log } from '../services/log';
+import { HttpClient } from '../services/http-client';
+import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
+import { ResponseScreening } from '../services/response-screening';
+import { IntersolveResponseService } from '../services/intersolve-response-service';
+import { BalanceService } from '../services/balance-service';
+import { StatementService } from '../services/statement-service';
+import { CustomerService } from '../services/customer-service';
+import { ProfileService } from '../services/profile-service';
+import { CountryService } from '../services/country-service';
+import type { Alerts, CurrentView, FilterStore, PartnerView, ScreenServices } from '../kit/screen-services';
+
+export interface ServicesOptions {
+  platform: Platform;
+  storage: KeyValueStorage;
+  screens: Screens;
+  /** Where the credential rests; chosen from the platform when left out. */
+  credentials?: CredentialStore;
+  locationPlugin?: NavigationDeps['locationPlugin'];
+  /** Where the loyalty service and the proxy live; the compiled-in settings when left out. */
+  endpoints?: IntersolveEndpoints;
+  /** The app's log; the one configured at start-up when left out. */
+  log?: Log;
+  /** The time limit of every request; the compiled-in setting when left out. */
+  requestTimeoutMs?: number;
+}
+
+/** A value made on its first use, once. */
+function lazy<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * The composition root: each service is created once, on first use, after the services it needs.
+ * It wires and does nothing else. Nothing else in the app keeps instances (the log aside), so a test
+ * builds a fresh graph with fakes. Screens see it through `ScreenServices` only.
+ */
+export class Services implements ScreenServices {
+  constructor(private readonly options: ServicesOptions) {}
+
+  get platform(): Platform {
+    return this.options.platform;
+  }
+
+  get log(): Log {
+    return this.options.log ?? log;
+  }
+
+  readonly #credentials = lazy(() => {
+    if (this.options.credentials) return this.options.credentials;
+    const { secureStorage } = this.platform;
+    if (secureStorage) return new CredentialStore(secureStorageBackend(secureStorage, 'koralo.Token'));
+    if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
+      return new CredentialStore(webCryptoBackend('koralo-credentials'));
+    }
+    return new CredentialStore(memoryBackend());
+  });
+  get credentials(): CredentialStore {
+    return this.#credentials();
+  }
+
+  readonly #store = lazy(() => new LocalStore(this.options.storage, this.credentials, this.log));
+  get store(): LocalStore {
+    return this.#store();
+  }
+
+  readonly #catalogue = lazy(() => new TextCatalogue());
+  get catalogue(): TextCatalogue {
+    return this.#catalogue();
+  }
+
+  readonly #navigation = lazy(
+    () =>
+      new Navigation({
+        screens: this.options.screens,
+        verifyCredentials: () => this.auth.verifyCredentials(),
+        controllers: { EntryController: () => this.entryController().run() },
+        log: this.log,
+        locationPlugin: this.options.locationPlugin,
+      }),
+  );
+  get navigation(): Navigation {
+    return this.#navigation();
+  }
+
+  readonly #session = lazy(() => new Session(this.store, this.navigation));
+  get session(): Session {
+    return this.#session();
+  }
+
+  /**
+   * The app's one HTTP client. Made with its set-up recorded (JSON bodies, no "X-Requested-With",
+   * the response screening on every answer); the library itself loads with the first request.
+   */
+  readonly #http = lazy(() => {
+    const http = new HttpClient({
+      install: (client) => this.responseScreening.install(client),
+      generation: () => this.store.generation(),
+      timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
+    });
+    // The credential header follows the stored credential: every clear-all takes it away.
+    this.store.onClear(() => http.setAuthorization(null));
+    return http;
+  });
+  get http(): HttpClient {
+    return this.#http();
+  }
+
+  /** Start-up step 1: the HTTP set-up and the response screening, applied when the client loads. */
+  configureHttp(): void {
+    void this.http;
+  }
+
+  readonly #responseScreening = lazy(
+    () =>
+      // Navigation and session are looked up when an answer arrives, so installing the
+      // screening early does not build the navigation before its start-up step.
+      new ResponseScreening({
+        store: this.store,
+        navigation: { currentName: () => this.navigation.currentName() },
+        session: { endSession: () => this.session.endSession() },
+      }),
+  );
+  get responseScreening(): ResponseScreening {
+    return this.#responseScreening();
+  }
+
+  readonly #intersolveResponseService = lazy(() => new IntersolveResponseService(this.navigation));
+  get intersolveResponseService(): IntersolveResponseService {
+    return this.#intersolveResponseService();
+  }
+
+  /** The gateway; restores the stored credential when created. */
+  readonly #intersolve = lazy(
+    () => new Intersolve(this.http, this.store, this.options.endpoints ?? endpoints),
+  );
+  get intersolve(): Intersolve {
+    return this.#intersolve();
+  }
+
+  /** The app-wide channel of the network status notifications. */
+  readonly #networkEvents = lazy(() => new Channel<NetworkEvents>());
+  get networkEvents(): Channel<NetworkEvents> {
+    return this.#networkEvents();
+  }
+
+  readonly #deviceNetwork = lazy(() => new DeviceNetwork(this.platform, this.networkEvents));
+  get deviceNetwork(): DeviceNetwork {
+    return this.#deviceNetwork();
+  }
+
+  readonly #cardService = lazy(() => new CardService(this.store, this.intersolve));
+  get cardService(): CardService {
+    return this.#cardService();
+  }
+
+  readonly #balanceService = lazy(() => new BalanceService(this.store, this.cardService, this.deviceNetwork));
+  get balanceService(): BalanceService {
+    return this.#balanceService();
+  }
+
+  readonly #statementService = lazy(
+    () => new StatementService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
+  );
+  get statementService(): StatementService {
+    return this.#statementService();
+  }
+
+  readonly #customerService = lazy(
+    () => new CustomerService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
+  );
+  get customerService(): CustomerService {
+    return this.#customerService();
+  }
+
+  readonly #profileService = lazy(
+    () => new ProfileService(this.store, this.customerService, this.deviceNetwork, this.catalogue),
+  );
+  get profileService(): ProfileService {
+    return this.#profileService();
+  }
+
+  readonly #countryService = lazy(() => new CountryService(this.store));
+  get countryService(): CountryService {
+    return this.#countryService();
+  }
+
+  readonly #auth = lazy(() => new Auth(this.cardService));
+  get auth(): Auth {
+    return this.#auth();
+  }
+
+  /** The app-wide flags held at the root of the app (`forceYellowBg`). */
+  readonly #rootFlags = lazy(() => new RootFlags());
+  get rootFlags(): RootFlags {
+    return this.#rootFlags();
+  }
+
+  readonly #deviceDialog = lazy(() => new DeviceDialog(this.platform));
+  get deviceDialog(): DeviceDialog {
+    return this.#deviceDialog();
+  }
+
+  /** The one door for alerts: an ALERTS group shown as a native alert, or nothing without its texts. */
+  readonly #alerts = lazy((): Alerts => ({
+    show: (group) => translatedAlert(this.catalogue, this.deviceDialog, group),
+  }));
+  get alerts(): Alerts {
+    return this.#alerts();
+  }
+
+  /** "Filter", the one key of the store that the partner screens own. */
+  readonly #filterStore = lazy((): FilterStore => ({
+    get: () => this.store.get(STORE_KEYS.FILTER),
+    set: (record) => this.store.set(STORE_KEYS.FILTER, record),
+    remove: () => this.store.remove(STORE_KEYS.FILTER),
+  }));
+  get filterStore(): FilterStore {
+    return this.#filterStore();
+  }
+
+  /** `currentView`: the list until a tab says otherwise; it outlives the partner screens. */
+  readonly #currentView = lazy((): CurrentView => {
+    let view: PartnerView = 'list';
+    return {
+      get: () => view,
+      set: (next) => {
+        view = next;
+      },
+    };
+  });
+  get currentView(): CurrentView {
+    return this.#currentView();
+  }
+
+  readonly #partner = lazy(() => new Partner());
+  get partner(): Partner {
+    return this.#partner();
+  }
+
+  /**
+   * The services a session needs from its first screen on, made with the entry state: the gateway
+   * restores a stored credential into its header, and the network status service starts listening
+   * once the platform is ready. Made for these side effects only.
+   */
+  startSessionServices(): void {
+    void this.intersolve;
+    void this.balanceService;
+    void this.statementService;
+    void this.deviceNetwork;
+  }
+
+  /** A new controller on every entry of the "entry" state. */
+  entryController(): EntryController {
+    this.startSessionServices();
+    return new EntryController(this.store, this.auth, this.navigation);
+  }
+}

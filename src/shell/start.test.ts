@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureApp } from './start';
+import { installFailureHandler } from './failure-handler';
+import { log } from '../services/log';
+import { Services } from './services';
+import { createFakePlatform } from '../device/fake-platform';
+import { CredentialStore, memoryBackend } from '../services/credential-store';
+import { memoryStorage } from '../test/memory-storage';
+import { countingScreens } from '../test/screen-stubs';
+import { flushMicrotasks } from '../test/settle';
+
+function consoleSpies() {
+  return {
+    debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
+    info: vi.spyOn(console, 'info').mockImplementation(() => undefined),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
+
+function graph(options: { splash?: boolean; token?: string; stored?: Record<string, string> } = {}) {
+  const platform = createFakePlatform({ splash: options.splash });
+  const backend = memoryBackend(options.token ?? null);
+  const services = new Services({
+    platform,
+    storage: memoryStorage(options.stored),
+    screens: countingScreens().screens,
+    credentials: new CredentialStore(backend),
+  });
+  return { platform, services, backend };
+}
+
+afterEach(() => {
+  log.applyPolicy('production');
+});
+
+describe('log policy', () => {
+  it.each([
+    ['production', false],
+    ['development', true],
+  ])('with env %s debug lines are written: %s', async (env, debugShown) => {
+    const spies = consoleSpies();
+    const { services } = graph();
+    await configureApp(services, env);
+    log.debug('a debug line');
+    log.info('an info line');
+    log.warn('a warn line');
+    log.error('an error line');
+    expect(spies.debug.mock.calls.some(([line]) => line === 'a debug line')).toBe(debugShown);
+    expect(spies.info).toHaveBeenCalledWith('an info line');
+    expect(spies.warn).toHaveBeenCalledWith('a warn line');
+    expect(spies.error).toHaveBeenCalledWith('an error line');
+  });
+});
+
+describe('uncaught failures', () => {
+  it.each([
+    [
+      'the failure object message',
+      'Script error.',
+      new TypeError('card is undefined'),
+      'Error: card is undefined',
+    ],
+    ['the message text without an object', 'Something broke', undefined, 'Error: Something broke'],
+  ])('logs %s', (_label, message, error, line) => {
+    const spies = consoleSpies();
+    const platform = createFakePlatform();
+    installFailureHandler(platform, log);
+    platform.controls.raiseFailure(message, error);
+    expect(spies.error).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('ready signal and splash screen', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a splash screen %s hides it %i times after the ready signal', async (splash, hidden) => {
+    const spies = consoleSpies();
+    const { services, platform } = graph({ splash });
+    await configureApp(services, 'production');
+    expect(platform.controls.splashHidden).toBe(0);
+    platform.controls.fireReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.controls.splashHidden).toBe(hidden);
+    const warned = spies.warn.mock.calls.some(([line]) => line === 'Platform ready. Hiding splash screen');
+    expect(warned).toBe(splash);
+  });
+
+  it('with a card stored, restores the credential before anything reads the store', async () => {
+    const { services, backend } = graph({
+      token: '6033770000000018,1234',
+      stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
+    });
+    let answer: (value: string | null) => void = () => undefined;
+    const read = vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const configured = configureApp(services, 'production', '');
+    let done = false;
+    void configured.then(() => (done = true));
+    await flushMicrotasks();
+    expect(done).toBe(false);
+    answer('6033770000000018,1234');
+    await expect(configured).resolves.toEqual({ earlyLogin: false, signedIn: true });
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(services.store.get('Token')).toBe('6033770000000018,1234');
+  });
+
+  it('with no card, paints the sign-in screen without waiting for the credential store', async () => {
+    const { services, backend } = graph({ stored: { 'koralo.Filter': '{"partnerType":"save"}' } });
+    let answer: (value: string | null) => void = () => undefined;
+    vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await expect(configureApp(services, 'production', '/login')).resolves.toEqual({
+      earlyLogin: true,
+      signedIn: false,
+    });
+    expect(services.navigation.currentName()).toBe('login');
+    expect(services.store.get('Filter')).toBeNull();
+    // A sign-in before the read is back keeps its credential when the old one arrives.
+    services.store.set('Token', '6033770000000018,1234');
+    answer('6033770000000018,9999');
+    await flushMicrotasks();
+    expect(services.store.get('Token')).toBe('6033770000000018,1234');
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    ['a cleared credential store', () => Promise.resolve(null)],
+    ['an unreadable credential store', () => Promise.reject(new DOMException('gone', 'NotFoundError'))],
+  ])('with a card stored but %s, ends the session for the sign-in screen to say so', async (_label, read) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, backend } = graph({
+      stored: {
+        'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}',
+        'koralo.Balance': '{"amount":5,"lastUpdate":1}',
+      },
+    });
+    vi.spyOn(backend, 'read').mockImplementation(read);
+    await expect(configureApp(services, 'production', '/balance')).resolves.toEqual({
+      earlyLogin: false,
+      signedIn: false,
+    });
+    expect(window.location.hash).toBe('#/entry');
+    expect([services.store.get('Card'), services.store.get('Balance')]).toEqual([null, null]);
+    expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+  });
+
+  it('with a card of the wrong shape stored, counts as signed out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services } = graph({ token: '1,2', stored: { 'koralo.Card': '[]' } });
+    await expect(configureApp(services, 'production', '')).resolves.toEqual({
+      earlyLogin: true,
+      signedIn: false,
+    });
+  });
+
+  it.each(['/partners/redeem/list', '/balance', '/nowhere'])(
+    'with no card, waits for the states on the address %s',
+    async (address) => {
+      const { services } = graph();
+      await expect(configureApp(services, 'production', address)).resolves.toEqual({
+        earlyLogin: false,
+        signedIn: false,
+      });
+    },
+  );
+});
+
+describe('no PIN in the log', () => {
+  it('writes no line with the PIN through a run that stores and restores a credential', async () => {
+    const spies = consoleSpies();
+    const { services, backend } = graph();
+    await configureApp(services, 'development');
+    services.store.set('Token', '6033770000000018,97531');
+    services.session.signOut();
+    const again = new Services({
+      platform: createFakePlatform(),
+      storage: memoryStorage(),
+      screens: countingScreens().screens,
+      credentials: new CredentialStore(memoryBackend(backend.stored())),
+    });
+    await configureApp(again, 'development');
+    const lines = Object.values(spies).flatMap((spy) =>
+      spy.mock.calls.map((call) => call.map(String).join(' ')),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('97531'))).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import { createRoot } from 'react-dom/client';
+import type { Platform } from '../device/platform';
+import { STORE_KEYS } from '../services/local-store';
+import { appconfig } from '../services/config';
+import { EarlyLogin } from '../features/sign-in/early-sign-in';
+import { log } from '../services/log';
+import { FALLBACK_ADDRESS, SIGN_IN_ADDRESSES } from './navigation/states';
+import { Services } from './services';
+import { SCREENS, preloadSessionScreens } from './screens';
+import { App, Strict } from './App';
+import { setupIonic } from '../kit/ionic-start';
+import './theme.css';
+
+/**
+ * The configuration steps in their fixed order, then the wait for the platform's ready signal.
+ * Gives whether the sign-in screen can paint before the states have loaded: no card stored, and an
+ * address that can only lead to it.
+ */
+export async function configureApp(
+  services: Services,
+  env: string = appconfig.env,
+  address: string = window.location.hash.replace(/^#/, ''),
+  preload: () => void = () => undefined,
+): Promise<{ earlyLogin: boolean; signedIn: boolean }> {
+  // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
+  services.configureHttp();
+  // 2. Log policy: debug lines only in a development build.
+  log.applyPolicy(env);
+  // 3. Store prefix. With a card stored the credential is read before anything is built on it;
+  // without one nothing waits for the credential store to open.
+  services.store.setPrefix('koralo');
+  let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
+  const credentials = services.credentials.load();
+  const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
+  // The files of the states and of a returning holder's first screens are fetched meanwhile.
+  if (!earlyLogin) void services.navigation.load();
+  if (signedIn) preload();
+  if (signedIn) await credentials;
+  if (signedIn && services.credentials.get() === null) {
+    // The credential is lost (its store cleared or unreadable): no request could be signed, so the
+    // session ends here as the service would end it, with its text on the sign-in screen.
+    services.log.warn('A card is stored without a readable credential: the session ends');
+    services.session.endWithoutNavigation();
+    signedIn = false;
+    // Through entry, whatever the address: it leads on to the sign-in screen and its text.
+    window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
+  }
+  // 4. Text catalogue, in its one language: compiled in, ready from the start.
+  log.debug('Texts loaded:', services.catalogue.language);
+  // 5. Navigation states and address rules: registered when their files have arrived; with the
+  // sign-in screen painted early, with the first move away from it.
+
+  const { platform } = services;
+  void platform.ready().then(() => {
+    if (!platform.splashScreen) return;
+    log.warn('Platform ready. Hiding splash screen');
+    void platform.splashScreen.hide();
+  });
+
+  if (earlyLogin) {
+    // The entry steps that come before the sign-in screen; entry runs them again once routed.
+    services.filterStore.remove();
+    services.navigation.paintedEarly('login');
+  }
+  return { earlyLogin, signedIn };
+}
+
+function whenIdleAfterLoad(work: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(work, { timeout: 10000 })
+      : setTimeout(work, 2000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/** Start-up after the failure handler is in place: configuration, then the screens and "/entry". */
+export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
+  // Who asks the system for less motion gets the side menus without their slide: they open at once.
+  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
+  const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
+  const { earlyLogin } = await configureApp(services, appconfig.env, undefined, () =>
+    preloadSessionScreens(services),
+  );
+  // The address the states would lead to: the sign-in screen's own, so that they start there.
+  if (earlyLogin) window.history.replaceState(window.history.state, '', '#/login');
+  const early = new EarlyLogin(earlyLogin);
+  services.navigation.onChange((name) => early.follow(name));
+  createRoot(container).render(
+    <Strict>
+      <App services={services} early={early} />
+    </Strict>,
+  );
+  // The offline build is for browsers; an installed app carries its files with it. Its worker fetches
+  // every file of the app, so it is registered once the page has loaded and the browser is idle,
+  // never in competition with the first screen.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
+    whenIdleAfterLoad(
+      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log)),
+    );
+  }
+  return services;
+}
