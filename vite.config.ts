@@ -4,7 +4,7 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
-import { moduleList } from './tools/build/module-list.ts';
+import { buildNotes } from './tools/build/module-list.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -170,7 +170,7 @@ function offlineBuild(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,json,woff2}'],
-      globIgnores: ['.vite/**', '**/*.map'],
+      globIgnores: ['**/*.map'],
       // The partner directory and the largest chunks are well under this.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -187,7 +187,7 @@ export default defineConfig(async ({ command, mode }) => {
   const plugins: PluginOption[] = [
     react(),
     preloadStart(`${here}src/app/start.tsx`),
-    moduleList(here),
+    buildNotes(here),
     contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     offlineBuild(),
   ];
@@ -216,6 +216,7 @@ export default defineConfig(async ({ command, mode }) => {
       target: 'es2022',
       // Source maps stay out of the production bundle; a development build or KORALO_SOURCEMAP=1 has them.
       sourcemap: mode === 'development' || process.env.KORALO_SOURCEMAP === '1',
+      // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
       rolldownOptions: {
         output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/app/start.tsx`) },
