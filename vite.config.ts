@@ -4,7 +4,7 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
-import { moduleList } from './tools/build/module-list.ts';
+import { buildNotes } from './tools/build/module-list.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -14,7 +14,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env) {
     serviceUrl: (env.KORALO_SERVICE_URL ?? '').replace(/\/+$/, ''),
     proxyUrl: env.KORALO_PROXY_URL ?? '',
     websiteUrl: (env.KORALO_WEBSITE_URL || 'https://www.koralo-card.example').replace(/\/+$/, ''),
-    contactEmail: env.KORALO_CONTACT_EMAIL || 'service@koralo-card.example',
+    contactEmail: readContactEmail(env.KORALO_CONTACT_EMAIL || 'service@koralo-card.example'),
     env: env.KORALO_ENV || 'production',
     requestTimeoutMs: readTimeout(env.KORALO_REQUEST_TIMEOUT_MS),
   };
@@ -30,14 +30,48 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env) {
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** The longest delay setTimeout keeps; a longer one wraps round and fires at once. */
+const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
 
 function readTimeout(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_REQUEST_TIMEOUT_MS;
   const ms = /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(ms) || ms < 1) {
-    throw new Error(`KORALO_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0: ${value}`);
+  if (!Number.isSafeInteger(ms) || ms < 1 || ms > LONGEST_TIMEOUT_MS) {
+    throw new Error(
+      `KORALO_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 1 to ${LONGEST_TIMEOUT_MS}: ${value}`,
+    );
   }
   return ms;
+}
+
+/**
+ * A plain address: one local part, one @, a domain. It is put into a mailto: link before its query,
+ * so anything that could end the address there (`?`, `&`, `,`, `%`, blanks, `<>`) would add
+ * recipients or replace the body.
+ */
+const PLAIN_EMAIL =
+  /^[A-Za-z0-9_+-]+(\.[A-Za-z0-9_+-]+)*@[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+function readContactEmail(value: string): string {
+  if (!PLAIN_EMAIL.test(value)) {
+    throw new Error(
+      `KORALO_CONTACT_EMAIL must be a plain address (name@domain, letters, digits and . _ + - only): ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The characters of a plain web address. Blanks, quotes, commas and semicolons are none of them: in
+ * the page's policy they would end a source or a directive.
+ */
+const PLAIN_ADDRESS = /^[A-Za-z0-9\-._~:/?#[\]@!$&()*+=%]+$/;
+/** A host as a policy source names it: labels of letters, digits and hyphens, no wildcard; or an IPv6 literal. */
+const SOURCE_HOST = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+
+/** An address as a message may show it: quoted, so that blanks show, and with no user name or password. */
+function shown(value: string): string {
+  return JSON.stringify(value.replace(/^([^:/?#]*:\/\/)[^/?#]*@/, '$1…@'));
 }
 
 function assertSecureAddress(name: string, value: string): void {
@@ -45,7 +79,7 @@ function assertSecureAddress(name: string, value: string): void {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${name} is not an absolute address: ${value}`);
+    throw new Error(`${name} is not an absolute address: ${shown(value)}`);
   }
   if (url.username || url.password) {
     // It would be compiled into the bundle for anyone to read.
@@ -53,14 +87,29 @@ function assertSecureAddress(name: string, value: string): void {
   }
   const loopback = /^(localhost|127(\.\d+){3}|\[::1\])$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
-    throw new Error(`${name} must use https for any host other than loopback: ${value}`);
+    throw new Error(`${name} must use https for any host other than loopback: ${shown(value)}`);
+  }
+  // The parser drops tabs and line breaks and decodes the host (`%3B` is `;`), so both the text as
+  // given and the host it parses to are checked.
+  if (!PLAIN_ADDRESS.test(value) || !SOURCE_HOST.test(url.hostname)) {
+    throw new Error(
+      `${name} must be a plain http(s) address (no blanks, quotes, commas or semicolons), its host made of letters, digits, hyphens and dots: ${shown(value)}`,
+    );
   }
 }
+
+/** One source of the connect-src list: 'self', or an origin of a checked address. */
+const CONNECT_SOURCE = /^('self'|https?:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d+)?)$/;
 
 /** The origins the app may connect to: its own, and the service's and the proxy's when set. */
 export function connectOrigins(settings: ReturnType<typeof readSettings>): string[] {
   const origins = new Set<string>(["'self'"]);
   for (const value of [settings.serviceUrl, settings.proxyUrl]) if (value) origins.add(new URL(value).origin);
+  for (const origin of origins) {
+    // readSettings refuses such addresses; this keeps a setting from ever adding to the policy.
+    if (!CONNECT_SOURCE.test(origin))
+      throw new Error(`not a source for the page's policy: ${JSON.stringify(origin)}`);
+  }
   return [...origins];
 }
 
@@ -121,7 +170,7 @@ function offlineBuild(): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,json,woff2}'],
-      globIgnores: ['.vite/**', '**/*.map'],
+      globIgnores: ['**/*.map'],
       // The partner directory and the largest chunks are well under this.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -138,7 +187,7 @@ export default defineConfig(async ({ command, mode }) => {
   const plugins: PluginOption[] = [
     react(),
     preloadStart(`${here}src/shell/start.tsx`),
-    moduleList(here),
+    buildNotes(here),
     contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     offlineBuild(),
   ];
@@ -167,6 +216,7 @@ export default defineConfig(async ({ command, mode }) => {
       target: 'es2022',
       // Source maps stay out of the production bundle; a development build or KORALO_SOURCEMAP=1 has them.
       sourcemap: mode === 'development' || process.env.KORALO_SOURCEMAP === '1',
+      // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
       rolldownOptions: {
         output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`) },

@@ -1,5 +1,6 @@
 /**
- * The start path of the production build in dist/ (run by `npm run test:bundle` after `vite build`):
+ * The start path of the production build in dist/ (run by `npm run test:bundle` after `vite build`,
+ * which writes its manifest and module list beside it, in build-meta/):
  * what the sign-in screen loads before it is drawn stays small, and later screens stay off it.
  * A failure names each offending module, the file it was bundled into, and the chain of manifest
  * entries (`src` / `imports`) that put that file on the start path.
@@ -79,6 +80,13 @@ describe('the production build', () => {
     expect(mapped).toEqual([]);
   });
 
+  it("holds none of the build's notes, which the bundle test and the benchmark read beside it", () => {
+    const notes = files.filter((file) =>
+      /(^|[\\/])(\.vite|manifest\.json|modules\.json)($|[\\/])/.test(file),
+    );
+    expect(notes).toEqual([]);
+  });
+
   it('carries its Content-Security-Policy ahead of every script, and no inline script', () => {
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
@@ -93,7 +101,7 @@ describe('the production build', () => {
   it('precaches every file it serves for the offline start', () => {
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
     const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
-    // The worker and its runtime load themselves; dot files (the build's own notes) are not served to the app.
+    // The worker and its runtime load themselves; the app fetches no dot file (the tiles' stamp).
     const served = files.filter(
       (file) =>
         /\.(js|css|html|png|jpg|json|webmanifest)$/.test(file) &&

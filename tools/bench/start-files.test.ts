@@ -9,9 +9,9 @@ const root = mkdtempSync(path.join(tmpdir(), 'start-files-'));
 const dist = path.join(root, 'dist');
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-function write(file: string, text: string) {
-  mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
-  writeFileSync(path.join(dist, file), text);
+function write(file: string, text: string, folder = dist) {
+  mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+  writeFileSync(path.join(folder, file), text);
 }
 
 /** A chunk with a source map naming `sources` (paths as the bundler writes them, from assets/). */
@@ -50,7 +50,16 @@ const manifest: Manifest = {
   '_later-only.js': { file: 'assets/later-only.js' },
   '_preloaded.js': { file: 'assets/preloaded.js' },
 };
-write('.vite/manifest.json', JSON.stringify(manifest));
+// The build's notes lie beside it, not in it.
+const notes = path.join(root, 'build-meta');
+write('manifest.json', JSON.stringify(manifest), notes);
+write(
+  'modules.json',
+  JSON.stringify({
+    'assets/preloaded.js': ['src/services/log.ts?used', '\0vite/preload-helper.js'],
+  }),
+  notes,
+);
 write(
   'index.html',
   '<script type="module" crossorigin src="./assets/index.js"></script>\n' +
@@ -63,7 +72,7 @@ chunk('assets/ui.js'); // generated code only: no map
 chunk('assets/core.js', ['../../node_modules/@ionic/core/components/ion-button.js']);
 chunk('assets/later.js', ['../../src/later.tsx']);
 chunk('assets/later-only.js', ['../../node_modules/leaflet/dist/leaflet-src.js']);
-chunk('assets/preloaded.js', ['../../src/services/log.ts']);
+chunk('assets/preloaded.js'); // listed in the module list instead
 write('assets/start.css', 'p { color: red }');
 
 describe('startPath', () => {
@@ -99,11 +108,22 @@ describe('startPath', () => {
     expect(byFile.get('assets/ui.js')?.modules).toEqual([]);
   });
 
+  it("takes a file's modules from the build's module list where it names them", () => {
+    expect(byFile.get('assets/preloaded.js')?.modules).toEqual([
+      'src/services/log.ts',
+      '\0vite/preload-helper.js',
+    ]);
+  });
+
   it('stops on a build that cannot be read', () => {
     rmSync(path.join(dist, 'assets/core.js.map'));
     expect(() => startPath(dist, root)).toThrow(/core\.js\.map is missing/);
     expect(() => startPath(dist, root, ['src/gone.tsx'])).toThrow(
       /src\/gone\.tsx is not in the build's manifest/,
+    );
+    rmSync(path.join(notes, 'manifest.json'));
+    expect(() => startPath(dist, root)).toThrow(
+      /build-meta[\\/]manifest\.json is missing: build the app first/,
     );
   });
 });

@@ -1,6 +1,7 @@
 /**
- * What the sign-in path loads at start, read from a production build's manifest
- * (`dist/.vite/manifest.json`) and its source maps (which modules went into which file).
+ * What the sign-in path loads at start, read from a production build's manifest and module list
+ * (which modules went into which file), which the build writes beside itself (`build-meta/`, see
+ * tools/build/module-list.ts), or else from its source maps.
  *
  * Counted: the chunks of the start modules (the entry, and `src/shell/start.tsx`, which the entry
  * always awaits before anything is drawn) with their static imports, transitively, and every chunk
@@ -10,6 +11,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildNotesDir, MANIFEST, MODULE_LIST } from '../build/module-list.ts';
 
 export interface ManifestChunk {
   file: string;
@@ -51,7 +53,7 @@ export function gzipSize(file: string): number {
 }
 
 export function readManifest(dist: string): Manifest {
-  const file = path.join(dist, '.vite', 'manifest.json');
+  const file = path.join(buildNotesDir(dist), MANIFEST);
   if (!existsSync(file)) {
     throw new Error(`${file} is missing: build the app first (vite build, with build.manifest on)`);
   }
@@ -60,7 +62,7 @@ export function readManifest(dist: string): Manifest {
 
 /** The build's list of modules per file (`tools/build/module-list.ts`), where the build wrote one. */
 function moduleList(dist: string): Record<string, string[]> | null {
-  const file = path.join(dist, '.vite', 'modules.json');
+  const file = path.join(buildNotesDir(dist), MODULE_LIST);
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>) : null;
 }
 

@@ -1,36 +1,73 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-interface BundleChunk {
+interface BundleFile {
   type: 'chunk' | 'asset';
   fileName: string;
   moduleIds?: readonly string[];
+  source?: string | Uint8Array;
 }
 
-/** Where the list goes in the build, beside Vite's manifest. */
-export const MODULE_LIST = '.vite/modules.json';
+/** Where Vite puts its manifest in the bundle when `build.manifest` is on. */
+const VITE_MANIFEST = '.vite/manifest.json';
+
+/** The build's notes for the bundle test and the benchmark, in a folder of their own. */
+export const MANIFEST = 'manifest.json';
+export const MODULE_LIST = 'modules.json';
 
 /**
- * Writes which modules went into which built file, as paths relative to the project, so that the
- * bundle test and the benchmark can tell what the start path holds without source maps, which the
- * production build does not ship.
+ * The folder of the notes of the build in `outDir`: beside it (`dist/` → `build-meta/`), never in
+ * it, since everything in the build is served.
  */
-export function moduleList(root: string) {
+export function buildNotesDir(outDir: string): string {
+  return path.join(path.dirname(path.resolve(outDir)), 'build-meta');
+}
+
+/**
+ * Takes Vite's manifest out of the bundle and writes it, with which modules went into which built
+ * file (paths relative to the project), beside the build, so that the bundle test and the benchmark
+ * can tell what the start path holds without source maps, which the production build does not ship.
+ * The app itself needs neither at run time.
+ */
+export function buildNotes(root: string) {
+  let notes: Record<string, string> | null = null;
   return {
-    name: 'koralo-module-list',
+    name: 'koralo-build-notes',
     apply: 'build' as const,
-    generateBundle(
-      this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): string },
-      _options: unknown,
-      bundle: Record<string, BundleChunk>,
-    ) {
-      const list: Record<string, string[]> = {};
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue;
-        list[file.fileName] = (file.moduleIds ?? []).map((id) =>
-          path.isAbsolute(id) ? path.relative(root, id).split(path.sep).join('/') : id,
-        );
-      }
-      this.emitFile({ type: 'asset', fileName: MODULE_LIST, source: JSON.stringify(list, null, 1) });
+    generateBundle: {
+      // After Vite has added its manifest.
+      order: 'post' as const,
+      handler(
+        this: { error(message: string): never },
+        _options: unknown,
+        bundle: Record<string, BundleFile>,
+      ) {
+        const manifest = bundle[VITE_MANIFEST];
+        if (manifest?.type !== 'asset' || manifest.source === undefined) {
+          this.error(`no ${VITE_MANIFEST} in the bundle: the build needs build.manifest on`);
+        }
+        delete bundle[VITE_MANIFEST];
+        const list: Record<string, string[]> = {};
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          list[file.fileName] = (file.moduleIds ?? []).map((id) =>
+            path.isAbsolute(id) ? path.relative(root, id).split(path.sep).join('/') : id,
+          );
+        }
+        notes = {
+          [MANIFEST]:
+            typeof manifest.source === 'string' ? manifest.source : new TextDecoder().decode(manifest.source),
+          [MODULE_LIST]: JSON.stringify(list, null, 1),
+        };
+      },
+    },
+    writeBundle(options: { dir?: string }) {
+      if (!notes || !options.dir) return;
+      // Written afresh with each build, so they never describe an earlier one.
+      const dir = buildNotesDir(options.dir);
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dir, { recursive: true });
+      for (const [name, text] of Object.entries(notes)) writeFileSync(path.join(dir, name), text);
     },
   };
 }

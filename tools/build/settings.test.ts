@@ -15,14 +15,70 @@ describe('build settings', () => {
     [{ KORALO_REQUEST_TIMEOUT_MS: '0' }, /KORALO_REQUEST_TIMEOUT_MS/],
     [{ KORALO_REQUEST_TIMEOUT_MS: '30s' }, /KORALO_REQUEST_TIMEOUT_MS/],
     [{ KORALO_REQUEST_TIMEOUT_MS: '-5' }, /KORALO_REQUEST_TIMEOUT_MS/],
+    // setTimeout wraps anything longer round to an immediate time-out.
+    [{ KORALO_REQUEST_TIMEOUT_MS: '2147483648' }, /KORALO_REQUEST_TIMEOUT_MS .* to 2147483647/],
+    [{ KORALO_REQUEST_TIMEOUT_MS: '9007199254740993' }, /KORALO_REQUEST_TIMEOUT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
-  it('never repeats a refused password in its message', () => {
-    expect(() => readSettings({ KORALO_SERVICE_URL: 'https://user:secret@loyalty.example' })).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+  // Each would end the connect-src list or add a source or directive to the page's policy.
+  it.each([
+    ['KORALO_SERVICE_URL', 'https://a.example;script-src *'],
+    ['KORALO_SERVICE_URL', 'https://a.example;upgrade-insecure-requests'],
+    ['KORALO_SERVICE_URL', 'https://a.example%3Bsandbox'],
+    ['KORALO_SERVICE_URL', 'https://a.example%3B'],
+    ['KORALO_SERVICE_URL', 'https://a.example\t;sandbox'],
+    ['KORALO_SERVICE_URL', 'https://a.example,b.example'],
+    ['KORALO_SERVICE_URL', "https://a.example'"],
+    ['KORALO_SERVICE_URL', 'https://a.example"'],
+    ['KORALO_SERVICE_URL', ' https://a.example'],
+    ['KORALO_SERVICE_URL', 'https://*.example'],
+    ['KORALO_SERVICE_URL', 'https://a_b.example'],
+    ['KORALO_SERVICE_URL', 'https://a.example.'],
+    ['KORALO_PROXY_URL', 'https://proxy.example;frame-src/rest.php'],
+    ['KORALO_PROXY_URL', 'https://proxy.example/x;y/rest.php'],
+    ['KORALO_WEBSITE_URL', 'https://www.example/a b'],
+  ])('refuses %s=%j, which is no plain address', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name} (must be a plain|is not an)`));
+  });
+
+  it('builds no policy from an address that bypassed the checks', () => {
+    const settings = { ...readSettings({}), serviceUrl: 'https://a.example%3Bsandbox' };
+    expect(() => contentSecurityPolicy(settings)).toThrow(/not a source for the page's policy/);
+  });
+
+  it.each([
+    'a@b.example?cc=c@evil.example',
+    'a@b.example&bcc=c@evil.example',
+    'a@b.example?body=hi',
+    'a@b.example,c@evil.example',
+    'a b@c.example',
+    'a@b.example ',
+    'a%40b@c.example',
+    '<a@b.example>',
+    'a@b@c.example',
+    'a.example',
+    '@b.example',
+    'a@',
+    'a@b..example',
+    'a@b.example#x',
+  ])('refuses the contact address %j', (value) => {
+    expect(() => readSettings({ KORALO_CONTACT_EMAIL: value })).toThrow(
+      /KORALO_CONTACT_EMAIL must be a plain address/,
     );
+  });
+
+  it('never repeats a refused password in its message', () => {
+    for (const value of [
+      'https://user:secret@loyalty.example',
+      'https://user:secret@a.example;script-src *',
+      'http://user:secret@loyalty.example',
+    ]) {
+      expect(() => readSettings({ KORALO_SERVICE_URL: value })).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+      );
+    }
   });
 
   it.each([
@@ -32,6 +88,19 @@ describe('build settings', () => {
       { serviceUrl: 'https://loyalty.example', requestTimeoutMs: 45000 },
     ],
     [{ KORALO_WEBSITE_URL: 'http://127.0.0.1:8200' }, { websiteUrl: 'http://127.0.0.1:8200' }],
+    [
+      { KORALO_SERVICE_URL: 'http://[::1]:8100', KORALO_REQUEST_TIMEOUT_MS: '2147483647' },
+      { serviceUrl: 'http://[::1]:8100', requestTimeoutMs: 2147483647 },
+    ],
+    [
+      { KORALO_SERVICE_URL: 'https://xn--bcher-kva.example' },
+      { serviceUrl: 'https://xn--bcher-kva.example' },
+    ],
+    [{}, { contactEmail: 'service@koralo-card.example' }],
+    [
+      { KORALO_CONTACT_EMAIL: 'first.last+app@mail.koralo-card.example' },
+      { contactEmail: 'first.last+app@mail.koralo-card.example' },
+    ],
   ])('takes %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -52,5 +121,15 @@ describe('build settings', () => {
     expect(policy).toContain("default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline';");
     expect(policy).toContain("img-src 'self' data:");
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(policy.split('; ').map((directive) => directive.split(' ')[0])).toEqual([
+      'default-src',
+      'script-src',
+      'style-src',
+      'connect-src',
+      'img-src',
+      'object-src',
+      'base-uri',
+      'form-action',
+    ]);
   });
 });
