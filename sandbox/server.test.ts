@@ -594,6 +594,31 @@ describe('CORS', () => {
   });
 });
 
+describe('caching', () => {
+  it.each<[string, () => Promise<RawAnswer>]>([
+    ['a sign-in', () => rawRequest('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`)],
+    ['a refused sign-in', () => rawRequest('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=0000`)],
+    [
+      'a proxy answer',
+      () => rawRequest('POST', '/rest.php', { Authorization: credential(MAIN) }, '{"action":"None"}'),
+    ],
+    ['a body that is not JSON', () => rawRequest('POST', '/rest.php', {}, '{')],
+    ['a preflight', () => rawRequest('OPTIONS', '/rest.php', { Origin: 'http://elsewhere.test' })],
+    ['a control route', () => rawRequest('GET', '/__sandbox/requests')],
+    ['a refused control route', () => rawRequest('GET', '/__sandbox/requests', { Host: 'rebound.test' })],
+    ['an unknown service path', () => rawRequest('GET', `${LOYALTY_ROOT}/nothing`)],
+    [
+      'a fault switch',
+      () => {
+        sandbox.faults.set('/cards', { status: 503, nonJson: true });
+        return rawRequest('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`);
+      },
+    ],
+  ])('forbids keeping %s', async (_case, send) => {
+    expect((await send()).headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('static files', () => {
   // Raw, so the path reaches the server without a client normalising it.
   const raw = async (address: string) => {
@@ -620,6 +645,17 @@ describe('static files', () => {
       expect(answer.body).not.toContain('top secret');
     },
   );
+
+  it('forbids framing the app and leaves its caching to the host', async () => {
+    for (const address of ['/', '/assets/main.js']) {
+      const { headers } = await rawRequest('GET', address);
+      expect(headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      });
+      expect(headers['cache-control']).toBeUndefined();
+    }
+  });
 
   it('answers 404 for a missing file and never serves the service paths from disk', async () => {
     expect((await raw('/assets/missing.js')).status).toBe(404);

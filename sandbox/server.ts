@@ -397,6 +397,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
+    // A sign-in carries its PIN in the address: no answer of the service may be kept by a cache.
+    reply.header('Cache-Control', 'no-store');
     // Decided by the route matched as well as by the path, so an encoded path cannot slip past.
     const control =
       (request.routeOptions.config as RouteConfig | undefined)?.control === true ||
@@ -669,6 +671,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.setNotFoundHandler(async (request, reply) => {
     const url = pathOf(request.url);
     if (staticRoot && (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url)) {
+      // The app's own files are not the service's answers: caching them is the host's choice.
+      reply.removeHeader('Cache-Control');
       return serveStatic(staticRoot, request.url, reply);
     }
     return reply.code(404).send({ Message: `Not found: ${request.method} ${url}` });
