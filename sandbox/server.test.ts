@@ -5,7 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateFault } from './faults';
-import { CUSTOMER_ROOT, DEMO_CARDS, LOYALTY_ROOT, startSandbox, type Sandbox } from './server';
+import {
+  CUSTOMER_ROOT,
+  DEMO_CARDS,
+  LOYALTY_ROOT,
+  MAX_LOGGED_BODY_BYTES,
+  startSandbox,
+  type Sandbox,
+} from './server';
 
 const demo = (number: string) => DEMO_CARDS.find((card) => card.number === number)!;
 const MAIN = demo('6033770000000018');
@@ -806,6 +813,25 @@ describe('request log', () => {
     }
   });
 
+  it('keeps a body over the limit only as its size, in bytes, and one at the limit whole', async () => {
+    const padded = (bytes: number) => {
+      const body = { ...statementOf(MAIN.number), note: '' };
+      return JSON.stringify({ ...body, note: 'x'.repeat(bytes - JSON.stringify(body).length) });
+    };
+    const atLimit = padded(MAX_LOGGED_BODY_BYTES);
+    await search(JSON.parse(atLimit), credential(MAIN));
+    await call('POST', `${LOYALTY_ROOT}/transactions/search`, {
+      raw: padded(1_000_000),
+      auth: credential(MAIN),
+    });
+    // 3,000 characters, 6,000 bytes, and not JSON.
+    await call('POST', '/rest.php', { raw: `{"OldPin":"1234","x":"${'é'.repeat(3000)}` });
+    const [kept, large, text] = sandbox.requests.map((request) => request.body);
+    expect(kept).toEqual(JSON.parse(atLimit));
+    expect(large).toBe('[body of 1000000 bytes, not kept]');
+    expect(text).toBe(`[body of ${6000 + 22} bytes, not kept]`);
+  });
+
   describe('with a deeply nested body', () => {
     const nested = (depth: number) =>
       `{"PIN":"9999","a":${'[{"b":'.repeat(depth / 2)}1${'}]'.repeat(depth / 2)}}`;
@@ -815,15 +841,19 @@ describe('request log', () => {
       ['the statement', `${LOYALTY_ROOT}/transactions/search`, 'ResponseCode'],
       ['the customer update', `${CUSTOMER_ROOT}/customers/100018/update`, 'ResponseCode'],
     ])('%s answers code 5 and the log keeps working', async (_case, address, field) => {
-      const answer = await call('POST', address, { raw: nested(5000), auth: credential(MAIN) });
-      expect(answer.status).toBe(400);
-      expect(answer.body[field]).toBe(5);
+      for (const depth of [40, 5000]) {
+        const answer = await call('POST', address, { raw: nested(depth), auth: credential(MAIN) });
+        expect(answer.status).toBe(400);
+        expect(answer.body[field]).toBe(5);
+      }
       const log = await call('GET', '/__sandbox/requests');
       expect(log.status).toBe(200);
-      expect(log.body.requests[0].body.PIN).toBe('****');
-      expect(JSON.stringify(log.body.requests[0].body)).toContain('[nested too deep]');
+      const [small, large] = log.body.requests;
+      expect(small.body.PIN).toBe('****');
+      expect(JSON.stringify(small.body)).toContain('[nested too deep]');
+      expect(large.body).toMatch(/^\[body of \d+ bytes, not kept\]$/);
       expect((await signIn(MAIN.number, MAIN.pin)).body.ResponseCode).toBe(0);
-      expect((await call('GET', '/__sandbox/requests')).body.requests).toHaveLength(2);
+      expect((await call('GET', '/__sandbox/requests')).body.requests).toHaveLength(3);
     });
 
     it('answers a body with a few levels of extra fields as usual', async () => {

@@ -296,10 +296,18 @@ const maskedText = (text: string): string =>
     `$1"${MASKED}"`,
   );
 
+/**
+ * The log keeps a thousand requests: a body larger than this is kept only as its size, so that the log
+ * cannot grow past a few MB. The app's own bodies are well under it.
+ */
+export const MAX_LOGGED_BODY_BYTES = 4096;
+
 function loggedBody(raw: unknown): unknown {
+  const bytes = typeof raw === 'string' ? Buffer.byteLength(raw) : 0;
+  if (bytes > MAX_LOGGED_BODY_BYTES) return `[body of ${bytes} bytes, not kept]`;
   const body = parseBody(raw);
   if (body.kind === 'none') return undefined;
-  if (body.kind === 'invalid') return maskedText(body.text.slice(0, 2000));
+  if (body.kind === 'invalid') return maskedText(body.text);
   return masked(body.value);
 }
 
