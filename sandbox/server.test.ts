@@ -10,6 +10,8 @@ import {
   DEMO_CARDS,
   LOYALTY_ROOT,
   MAX_LOGGED_BODY_BYTES,
+  PIN_LOCK_MS,
+  PIN_TRIES,
   startSandbox,
   type Sandbox,
 } from './server';
@@ -27,6 +29,8 @@ const credential = (card: { number: string; pin: string }) => `${card.number},${
 
 let sandbox: Sandbox;
 let staticDir: string;
+/** The PIN lock's clock, moved on by hand. */
+let clock = 0;
 
 interface Answer {
   status: number;
@@ -123,7 +127,7 @@ beforeAll(async () => {
   writeFileSync(path.join(staticDir, 'root', 'assets', 'main.js'), 'console.log(1);');
   writeFileSync(path.join(staticDir, 'root', 'assets', 'style.css'), 'body{}');
   writeFileSync(path.join(staticDir, 'secret.txt'), 'top secret');
-  sandbox = await startSandbox({ control: true, staticRoot: path.join(staticDir, 'root') });
+  sandbox = await startSandbox({ control: true, staticRoot: path.join(staticDir, 'root'), now: () => clock });
 });
 
 afterAll(async () => {
@@ -447,6 +451,86 @@ describe('proxy: UpdateCard', () => {
     expect(
       (await proxy({ action: 'UpdateCard', CardId: MAIN.number, PIN: MAIN.pin, Status: 'Blocked' })).body,
     ).toMatchObject({ ResultCode: 3 });
+  });
+});
+
+describe('PIN lock', () => {
+  const WRONG = '0000';
+  const changePin = (oldPin: string) =>
+    proxy(
+      {
+        action: 'ChangePin',
+        CardId: MAIN.number,
+        OldPin: oldPin,
+        NewPin: '4321',
+        Verification1: 'marisol.vanterpool@example.com',
+        Verification2: '1984-05-17',
+      },
+      credential(MAIN),
+    );
+  const block = (pin: string) =>
+    proxy({ action: 'UpdateCard', CardId: MAIN.number, PIN: pin, Status: 'Blocked' }, credential(MAIN));
+  const signInWith = (pin: string) => signIn(MAIN.number, pin);
+  const balanceWith = (pin: string) => balance(MAIN.number, `${MAIN.number},${pin}`);
+  // Every place that checks a PIN of the card.
+  const checks: [string, (pin: string) => Promise<Answer>][] = [
+    ["the sign-in's pin", signInWith],
+    ["ChangePin's OldPin", changePin],
+    ["UpdateCard's PIN", block],
+    ['the credential', balanceWith],
+  ];
+  const answersTo = async (pin: string) => {
+    const answers = [];
+    for (const [, check] of checks) answers.push((await check(pin)).body);
+    return answers;
+  };
+  const guess = async (check: (pin: string) => Promise<Answer>, times: number) => {
+    for (let i = 0; i < times; i++) await check(WRONG);
+  };
+  const signsIn = async () => (await signIn(MAIN.number, MAIN.pin)).body.ResponseCode === 0;
+
+  it.each(checks)(
+    'after %s is wrong five times in a row, the card takes no PIN anywhere and answers as to a wrong one',
+    async (_case, check) => {
+      const refusals = await answersTo(WRONG);
+      expect(refusals.map((answer) => answer.ResponseCode ?? answer.ResultCode)).toEqual([211, 211, 211, 3]);
+      sandbox.reset();
+      await guess(check, PIN_TRIES - 1);
+      expect(await signsIn()).toBe(true);
+      await guess(check, PIN_TRIES);
+      clock += PIN_LOCK_MS - 1;
+      expect(await answersTo(MAIN.pin)).toEqual(refusals);
+      expect(await answersTo(WRONG)).toEqual(refusals);
+      expect(sandbox.state.cards.get(MAIN.number)).toMatchObject({
+        pin: MAIN.pin,
+        card: { Status: 'Normal' },
+      });
+      expect((await signIn(NO_ID.number, NO_ID.pin)).body.ResponseCode).toBe(0);
+    },
+  );
+
+  it('takes PINs again once the lock has run out: a right one clears the count, a wrong one locks anew', async () => {
+    await guess(signInWith, PIN_TRIES);
+    clock += PIN_LOCK_MS;
+    expect(await signsIn()).toBe(true);
+    await guess(changePin, PIN_TRIES - 1);
+    expect(await signsIn()).toBe(true);
+    await guess(block, PIN_TRIES);
+    clock += PIN_LOCK_MS;
+    await guess(balanceWith, 1);
+    expect(await signsIn()).toBe(false);
+    clock += PIN_LOCK_MS;
+    expect(await signsIn()).toBe(true);
+  });
+
+  it.each([
+    ['reset()', async () => sandbox.reset()],
+    ['the control route', async () => void (await call('POST', '/__sandbox/reset'))],
+  ])('is lifted by %s', async (_way, reset) => {
+    await guess(signInWith, PIN_TRIES);
+    expect(await signsIn()).toBe(false);
+    await reset();
+    expect(await signsIn()).toBe(true);
   });
 });
 

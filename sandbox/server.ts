@@ -15,11 +15,13 @@ import {
   type TransactionEntry,
 } from './demo-data.ts';
 import { FaultSwitches, isFaultPath, validateFault, type Fault, type OperationPath } from './faults.ts';
+import { PinLock } from './pin-lock.ts';
 import { serveStatic } from './static-files.ts';
 import { SERVICE_PATHS, isRecord } from '../src/services/constants.ts';
 
 export { DEMO_CARDS, type DemoCard, type SandboxState } from './demo-data.ts';
 export { FaultSwitches, type Fault, type FaultPath } from './faults.ts';
+export { PIN_LOCK_MS, PIN_TRIES } from './pin-lock.ts';
 
 // The paths the app sends to: one table for both sides.
 export const LOYALTY_ROOT = SERVICE_PATHS.LOYALTY_ROOT;
@@ -37,6 +39,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** The partner directory to take retailer names from. */
   partnersFile?: string;
+  /** The clock of the PIN lock, in ms; `Date.now` unless given. */
+  now?: () => number;
 }
 
 /** One received request, as the tests see it; PIN values are masked. */
@@ -380,6 +384,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     hanging.clear();
   };
 
+  const pinLock = new PinLock(options.now ?? Date.now);
+
   const core: SandboxCore = {
     faults: new FaultSwitches(),
     state: seed({ partnersFile: options.partnersFile }),
@@ -393,6 +399,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
         for (const [k, v] of fresh[key]) target.set(k, v);
       }
       core.faults.clear();
+      pinLock.clear();
       core.requests.length = 0;
       endHanging();
     },
@@ -489,9 +496,10 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       throw new Refusal(3, 'The credential does not belong to this card.');
     }
     // An unknown card or a wrong PIN in the credential is a failed authorisation; 101 and 211 are the
-    // sign-in's and the proxy's answers.
+    // sign-in's and the proxy's answers. The credential's PIN counts towards the lock like theirs, or
+    // it would be a way to guess past it.
     const entry = state.cards.get(credential.card);
-    if (!entry || entry.pin !== credential.pin) throw new Refusal(3);
+    if (!entry || !pinLock.check(credential.card, credential.pin, entry.pin)) throw new Refusal(3);
     return entry;
   }
 
@@ -526,7 +534,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       const pin = text(query, 'pin', { optional: true });
       const entry = state.cards.get(normaliseCard(card));
       if (!entry) throw new Refusal(101);
-      if (entry.pin !== pin) throw new Refusal(211);
+      // A locked card answers as a wrong PIN does, so the app shows its usual refusal.
+      if (!pinLock.check(entry.card.CardId, pin, entry.pin)) throw new Refusal(211);
       // A card in any status is answered; the app decides which it admits.
       return { Card: { ...entry.card } };
     }),
@@ -621,7 +630,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     if (!/^\d{4}$/.test(newPin)) throw new Refusal(5, 'The new PIN must be four digits.');
     const entry = cardFor(cardId);
     if (entry.card.Status !== 'Normal') throw new Refusal(STATUS_CODES[entry.card.Status] ?? 303);
-    if (entry.pin !== oldPin) throw new Refusal(211);
+    if (!pinLock.check(entry.card.CardId, oldPin, entry.pin)) throw new Refusal(211);
     const holder = customerOf(entry).Profile;
     const sameEmail =
       holder.Email.trim() !== '' && holder.Email.trim().toLowerCase() === email.trim().toLowerCase();
@@ -636,7 +645,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     // Holders may only block their card; other changes are the programme's.
     if (status !== 'Blocked') throw new Refusal(5, 'Status must be "Blocked".');
     const entry = cardFor(cardId);
-    if (entry.pin !== pin) throw new Refusal(211);
+    if (!pinLock.check(entry.card.CardId, pin, entry.pin)) throw new Refusal(211);
     entry.card.Status = 'Blocked';
     return proxyAnswer({ CardId: entry.card.CardId, Status: entry.card.Status });
   }
