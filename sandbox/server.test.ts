@@ -5,7 +5,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateFault } from './faults';
-import { CUSTOMER_ROOT, DEMO_CARDS, LOYALTY_ROOT, startSandbox, type Sandbox } from './server';
+import {
+  CUSTOMER_ROOT,
+  DEMO_CARDS,
+  LOYALTY_ROOT,
+  MAX_LOGGED_BODY_BYTES,
+  PIN_LOCK_MS,
+  PIN_TRIES,
+  startSandbox,
+  type Sandbox,
+} from './server';
 
 const demo = (number: string) => DEMO_CARDS.find((card) => card.number === number)!;
 const MAIN = demo('6033770000000018');
@@ -20,6 +29,8 @@ const credential = (card: { number: string; pin: string }) => `${card.number},${
 
 let sandbox: Sandbox;
 let staticDir: string;
+/** The PIN lock's clock, moved on by hand. */
+let clock = 0;
 
 interface Answer {
   status: number;
@@ -116,7 +127,7 @@ beforeAll(async () => {
   writeFileSync(path.join(staticDir, 'root', 'assets', 'main.js'), 'console.log(1);');
   writeFileSync(path.join(staticDir, 'root', 'assets', 'style.css'), 'body{}');
   writeFileSync(path.join(staticDir, 'secret.txt'), 'top secret');
-  sandbox = await startSandbox({ control: true, staticRoot: path.join(staticDir, 'root') });
+  sandbox = await startSandbox({ control: true, staticRoot: path.join(staticDir, 'root'), now: () => clock });
 });
 
 afterAll(async () => {
@@ -443,6 +454,86 @@ describe('proxy: UpdateCard', () => {
   });
 });
 
+describe('PIN lock', () => {
+  const WRONG = '0000';
+  const changePin = (oldPin: string) =>
+    proxy(
+      {
+        action: 'ChangePin',
+        CardId: MAIN.number,
+        OldPin: oldPin,
+        NewPin: '4321',
+        Verification1: 'marisol.vanterpool@example.com',
+        Verification2: '1984-05-17',
+      },
+      credential(MAIN),
+    );
+  const block = (pin: string) =>
+    proxy({ action: 'UpdateCard', CardId: MAIN.number, PIN: pin, Status: 'Blocked' }, credential(MAIN));
+  const signInWith = (pin: string) => signIn(MAIN.number, pin);
+  const balanceWith = (pin: string) => balance(MAIN.number, `${MAIN.number},${pin}`);
+  // Every place that checks a PIN of the card.
+  const checks: [string, (pin: string) => Promise<Answer>][] = [
+    ["the sign-in's pin", signInWith],
+    ["ChangePin's OldPin", changePin],
+    ["UpdateCard's PIN", block],
+    ['the credential', balanceWith],
+  ];
+  const answersTo = async (pin: string) => {
+    const answers = [];
+    for (const [, check] of checks) answers.push((await check(pin)).body);
+    return answers;
+  };
+  const guess = async (check: (pin: string) => Promise<Answer>, times: number) => {
+    for (let i = 0; i < times; i++) await check(WRONG);
+  };
+  const signsIn = async () => (await signIn(MAIN.number, MAIN.pin)).body.ResponseCode === 0;
+
+  it.each(checks)(
+    'after %s is wrong five times in a row, the card takes no PIN anywhere and answers as to a wrong one',
+    async (_case, check) => {
+      const refusals = await answersTo(WRONG);
+      expect(refusals.map((answer) => answer.ResponseCode ?? answer.ResultCode)).toEqual([211, 211, 211, 3]);
+      sandbox.reset();
+      await guess(check, PIN_TRIES - 1);
+      expect(await signsIn()).toBe(true);
+      await guess(check, PIN_TRIES);
+      clock += PIN_LOCK_MS - 1;
+      expect(await answersTo(MAIN.pin)).toEqual(refusals);
+      expect(await answersTo(WRONG)).toEqual(refusals);
+      expect(sandbox.state.cards.get(MAIN.number)).toMatchObject({
+        pin: MAIN.pin,
+        card: { Status: 'Normal' },
+      });
+      expect((await signIn(NO_ID.number, NO_ID.pin)).body.ResponseCode).toBe(0);
+    },
+  );
+
+  it('takes PINs again once the lock has run out: a right one clears the count, a wrong one locks anew', async () => {
+    await guess(signInWith, PIN_TRIES);
+    clock += PIN_LOCK_MS;
+    expect(await signsIn()).toBe(true);
+    await guess(changePin, PIN_TRIES - 1);
+    expect(await signsIn()).toBe(true);
+    await guess(block, PIN_TRIES);
+    clock += PIN_LOCK_MS;
+    await guess(balanceWith, 1);
+    expect(await signsIn()).toBe(false);
+    clock += PIN_LOCK_MS;
+    expect(await signsIn()).toBe(true);
+  });
+
+  it.each([
+    ['reset()', async () => sandbox.reset()],
+    ['the control route', async () => void (await call('POST', '/__sandbox/reset'))],
+  ])('is lifted by %s', async (_way, reset) => {
+    await guess(signInWith, PIN_TRIES);
+    expect(await signsIn()).toBe(false);
+    await reset();
+    expect(await signsIn()).toBe(true);
+  });
+});
+
 describe('bad input', () => {
   it.each([
     [
@@ -594,6 +685,31 @@ describe('CORS', () => {
   });
 });
 
+describe('caching', () => {
+  it.each<[string, () => Promise<RawAnswer>]>([
+    ['a sign-in', () => rawRequest('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`)],
+    ['a refused sign-in', () => rawRequest('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=0000`)],
+    [
+      'a proxy answer',
+      () => rawRequest('POST', '/rest.php', { Authorization: credential(MAIN) }, '{"action":"None"}'),
+    ],
+    ['a body that is not JSON', () => rawRequest('POST', '/rest.php', {}, '{')],
+    ['a preflight', () => rawRequest('OPTIONS', '/rest.php', { Origin: 'http://elsewhere.test' })],
+    ['a control route', () => rawRequest('GET', '/__sandbox/requests')],
+    ['a refused control route', () => rawRequest('GET', '/__sandbox/requests', { Host: 'rebound.test' })],
+    ['an unknown service path', () => rawRequest('GET', `${LOYALTY_ROOT}/nothing`)],
+    [
+      'a fault switch',
+      () => {
+        sandbox.faults.set('/cards', { status: 503, nonJson: true });
+        return rawRequest('GET', `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`);
+      },
+    ],
+  ])('forbids keeping %s', async (_case, send) => {
+    expect((await send()).headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('static files', () => {
   // Raw, so the path reaches the server without a client normalising it.
   const raw = async (address: string) => {
@@ -620,6 +736,17 @@ describe('static files', () => {
       expect(answer.body).not.toContain('top secret');
     },
   );
+
+  it('forbids framing the app and leaves its caching to the host', async () => {
+    for (const address of ['/', '/assets/main.js']) {
+      const { headers } = await rawRequest('GET', address);
+      expect(headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      });
+      expect(headers['cache-control']).toBeUndefined();
+    }
+  });
 
   it('answers 404 for a missing file and never serves the service paths from disk', async () => {
     expect((await raw('/assets/missing.js')).status).toBe(404);
@@ -770,6 +897,25 @@ describe('request log', () => {
     }
   });
 
+  it('keeps a body over the limit only as its size, in bytes, and one at the limit whole', async () => {
+    const padded = (bytes: number) => {
+      const body = { ...statementOf(MAIN.number), note: '' };
+      return JSON.stringify({ ...body, note: 'x'.repeat(bytes - JSON.stringify(body).length) });
+    };
+    const atLimit = padded(MAX_LOGGED_BODY_BYTES);
+    await search(JSON.parse(atLimit), credential(MAIN));
+    await call('POST', `${LOYALTY_ROOT}/transactions/search`, {
+      raw: padded(1_000_000),
+      auth: credential(MAIN),
+    });
+    // 3,000 characters, 6,000 bytes, and not JSON.
+    await call('POST', '/rest.php', { raw: `{"OldPin":"1234","x":"${'é'.repeat(3000)}` });
+    const [kept, large, text] = sandbox.requests.map((request) => request.body);
+    expect(kept).toEqual(JSON.parse(atLimit));
+    expect(large).toBe('[body of 1000000 bytes, not kept]');
+    expect(text).toBe(`[body of ${6000 + 22} bytes, not kept]`);
+  });
+
   describe('with a deeply nested body', () => {
     const nested = (depth: number) =>
       `{"PIN":"9999","a":${'[{"b":'.repeat(depth / 2)}1${'}]'.repeat(depth / 2)}}`;
@@ -779,15 +925,19 @@ describe('request log', () => {
       ['the statement', `${LOYALTY_ROOT}/transactions/search`, 'ResponseCode'],
       ['the customer update', `${CUSTOMER_ROOT}/customers/100018/update`, 'ResponseCode'],
     ])('%s answers code 5 and the log keeps working', async (_case, address, field) => {
-      const answer = await call('POST', address, { raw: nested(5000), auth: credential(MAIN) });
-      expect(answer.status).toBe(400);
-      expect(answer.body[field]).toBe(5);
+      for (const depth of [40, 5000]) {
+        const answer = await call('POST', address, { raw: nested(depth), auth: credential(MAIN) });
+        expect(answer.status).toBe(400);
+        expect(answer.body[field]).toBe(5);
+      }
       const log = await call('GET', '/__sandbox/requests');
       expect(log.status).toBe(200);
-      expect(log.body.requests[0].body.PIN).toBe('****');
-      expect(JSON.stringify(log.body.requests[0].body)).toContain('[nested too deep]');
+      const [small, large] = log.body.requests;
+      expect(small.body.PIN).toBe('****');
+      expect(JSON.stringify(small.body)).toContain('[nested too deep]');
+      expect(large.body).toMatch(/^\[body of \d+ bytes, not kept\]$/);
       expect((await signIn(MAIN.number, MAIN.pin)).body.ResponseCode).toBe(0);
-      expect((await call('GET', '/__sandbox/requests')).body.requests).toHaveLength(2);
+      expect((await call('GET', '/__sandbox/requests')).body.requests).toHaveLength(3);
     });
 
     it('answers a body with a few levels of extra fields as usual', async () => {

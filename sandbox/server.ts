@@ -15,11 +15,13 @@ import {
   type TransactionEntry,
 } from './demo-data.ts';
 import { FaultSwitches, isFaultPath, validateFault, type Fault, type OperationPath } from './faults.ts';
+import { PinLock } from './pin-lock.ts';
 import { serveStatic } from './static-files.ts';
 import { SERVICE_PATHS, isRecord } from '../src/services/constants.ts';
 
 export { DEMO_CARDS, type DemoCard, type SandboxState } from './demo-data.ts';
 export { FaultSwitches, type Fault, type FaultPath } from './faults.ts';
+export { PIN_LOCK_MS, PIN_TRIES } from './pin-lock.ts';
 
 // The paths the app sends to: one table for both sides.
 export const LOYALTY_ROOT = SERVICE_PATHS.LOYALTY_ROOT;
@@ -37,6 +39,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** The partner directory to take retailer names from. */
   partnersFile?: string;
+  /** The clock of the PIN lock, in ms; `Date.now` unless given. */
+  now?: () => number;
 }
 
 /** One received request, as the tests see it; PIN values are masked. */
@@ -296,10 +300,18 @@ const maskedText = (text: string): string =>
     `$1"${MASKED}"`,
   );
 
+/**
+ * The log keeps a thousand requests: a body larger than this is kept only as its size, so that the log
+ * cannot grow past a few MB. The app's own bodies are well under it.
+ */
+export const MAX_LOGGED_BODY_BYTES = 4096;
+
 function loggedBody(raw: unknown): unknown {
+  const bytes = typeof raw === 'string' ? Buffer.byteLength(raw) : 0;
+  if (bytes > MAX_LOGGED_BODY_BYTES) return `[body of ${bytes} bytes, not kept]`;
   const body = parseBody(raw);
   if (body.kind === 'none') return undefined;
-  if (body.kind === 'invalid') return maskedText(body.text.slice(0, 2000));
+  if (body.kind === 'invalid') return maskedText(body.text);
   return masked(body.value);
 }
 
@@ -372,6 +384,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     hanging.clear();
   };
 
+  const pinLock = new PinLock(options.now ?? Date.now);
+
   const core: SandboxCore = {
     faults: new FaultSwitches(),
     state: seed({ partnersFile: options.partnersFile }),
@@ -385,6 +399,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
         for (const [k, v] of fresh[key]) target.set(k, v);
       }
       core.faults.clear();
+      pinLock.clear();
       core.requests.length = 0;
       endHanging();
     },
@@ -397,6 +412,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
+    // A sign-in carries its PIN in the address: no answer of the service may be kept by a cache.
+    reply.header('Cache-Control', 'no-store');
     // Decided by the route matched as well as by the path, so an encoded path cannot slip past.
     const control =
       (request.routeOptions.config as RouteConfig | undefined)?.control === true ||
@@ -479,9 +496,10 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       throw new Refusal(3, 'The credential does not belong to this card.');
     }
     // An unknown card or a wrong PIN in the credential is a failed authorisation; 101 and 211 are the
-    // sign-in's and the proxy's answers.
+    // sign-in's and the proxy's answers. The credential's PIN counts towards the lock like theirs, or
+    // it would be a way to guess past it.
     const entry = state.cards.get(credential.card);
-    if (!entry || entry.pin !== credential.pin) throw new Refusal(3);
+    if (!entry || !pinLock.check(credential.card, credential.pin, entry.pin)) throw new Refusal(3);
     return entry;
   }
 
@@ -516,7 +534,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
       const pin = text(query, 'pin', { optional: true });
       const entry = state.cards.get(normaliseCard(card));
       if (!entry) throw new Refusal(101);
-      if (entry.pin !== pin) throw new Refusal(211);
+      // A locked card answers as a wrong PIN does, so the app shows its usual refusal.
+      if (!pinLock.check(entry.card.CardId, pin, entry.pin)) throw new Refusal(211);
       // A card in any status is answered; the app decides which it admits.
       return { Card: { ...entry.card } };
     }),
@@ -611,7 +630,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     if (!/^\d{4}$/.test(newPin)) throw new Refusal(5, 'The new PIN must be four digits.');
     const entry = cardFor(cardId);
     if (entry.card.Status !== 'Normal') throw new Refusal(STATUS_CODES[entry.card.Status] ?? 303);
-    if (entry.pin !== oldPin) throw new Refusal(211);
+    if (!pinLock.check(entry.card.CardId, oldPin, entry.pin)) throw new Refusal(211);
     const holder = customerOf(entry).Profile;
     const sameEmail =
       holder.Email.trim() !== '' && holder.Email.trim().toLowerCase() === email.trim().toLowerCase();
@@ -626,7 +645,7 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
     // Holders may only block their card; other changes are the programme's.
     if (status !== 'Blocked') throw new Refusal(5, 'Status must be "Blocked".');
     const entry = cardFor(cardId);
-    if (entry.pin !== pin) throw new Refusal(211);
+    if (!pinLock.check(entry.card.CardId, pin, entry.pin)) throw new Refusal(211);
     entry.card.Status = 'Blocked';
     return proxyAnswer({ CardId: entry.card.CardId, Status: entry.card.Status });
   }
@@ -669,6 +688,8 @@ export function buildSandbox(options: SandboxOptions = {}): SandboxApp {
   app.setNotFoundHandler(async (request, reply) => {
     const url = pathOf(request.url);
     if (staticRoot && (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url)) {
+      // The app's own files are not the service's answers: caching them is the host's choice.
+      reply.removeHeader('Cache-Control');
       return serveStatic(staticRoot, request.url, reply);
     }
     return reply.code(404).send({ Message: `Not found: ${request.method} ${url}` });

@@ -25,6 +25,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/**
+ * Sent with the app's pages by every server of this project: the app must not be framed by another
+ * page (a meta policy cannot say so, only a header can).
+ */
+export const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -44,6 +53,7 @@ async function fileSize(file: string): Promise<number | undefined> {
  * HTTP layer drops the body itself.
  */
 export async function serveStatic(root: string, rawUrl: string, reply: FastifyReply): Promise<FastifyReply> {
+  reply.headers(FRAMING_HEADERS);
   const pathname = rawUrl.split(/[?#]/, 1)[0];
   let decoded: string;
   try {

@@ -1,15 +1,20 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createLogger, createServer, preview, type Plugin, type ViteDevServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { createLogger, createServer, preview, resolveConfig, type Plugin, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_CARDS, LOYALTY_ROOT } from './server';
+import { DEMO_CARDS, LOYALTY_ROOT, PIN_TRIES } from './server';
 import { isForwarded, sandboxPlugin, type SandboxPluginApi } from './vite-plugin';
 
 const MAIN = DEMO_CARDS[0];
+const FRAMING = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
+const headersOf = (answer: Response) => Object.fromEntries(answer.headers);
 const auth = `${MAIN.number},${MAIN.pin}`;
 const SIGN_IN = `${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`;
 
@@ -163,9 +168,145 @@ describe('sandboxPlugin on a dev server', () => {
     }
   });
 
-  it('leaves the app paths to Vite', async () => {
+  it('leaves the app paths to Vite, which sends them with the framing headers', async () => {
     const page = await fetch(`${dev.url}/`);
     expect(await page.text()).toContain('<title>app</title>');
+    expect(headersOf(page)).toMatchObject(FRAMING);
+  });
+
+  describe('npm run demo:reset', () => {
+    const repo = fileURLToPath(new URL('..', import.meta.url));
+    const demoReset = (port: string) =>
+      promisify(execFile)('npm', ['run', '--silent', 'demo:reset'], {
+        cwd: repo,
+        env: { ...process.env, PORT: port },
+      });
+    const post = (address: string, body: unknown, authorization: string) =>
+      fetch(`${dev.url}${address}`, {
+        method: 'POST',
+        headers: { Authorization: authorization },
+        body: JSON.stringify(body),
+      });
+    const signIn = async (card: { number: string; pin: string }) =>
+      (await fetch(`${dev.url}${LOYALTY_ROOT}/cards?card=${card.number}&pin=${card.pin}`)).json();
+    const demo = (number: string) => DEMO_CARDS.find((card) => card.number === number)!;
+    const LOST = demo('6033770000000067');
+    const OTHER = demo('6033770000000075');
+
+    it('puts changed PINs, lost cards and PIN locks back to the demo data on the PORT of the server', async () => {
+      const changed = await post(
+        '/rest.php',
+        {
+          action: 'ChangePin',
+          CardId: MAIN.number,
+          OldPin: MAIN.pin,
+          NewPin: '4321',
+          Verification1: 'marisol.vanterpool@example.com',
+          Verification2: '1984-05-17',
+        },
+        auth,
+      );
+      expect((await changed.json()).ResultCode).toBe(0);
+      const reported = await post(
+        '/rest.php',
+        { action: 'UpdateCard', CardId: LOST.number, PIN: LOST.pin, Status: 'Blocked' },
+        `${LOST.number},${LOST.pin}`,
+      );
+      expect((await reported.json()).ResultCode).toBe(0);
+      for (let i = 0; i < PIN_TRIES; i++) await signIn({ ...OTHER, pin: '0000' });
+      expect((await signIn(MAIN)).ResponseCode).toBe(211);
+      expect((await signIn(LOST)).Card.Status).toBe('Blocked');
+      expect((await signIn(OTHER)).ResponseCode).toBe(211);
+
+      const { stdout } = await demoReset(new URL(dev.url).port);
+      expect(stdout).toContain(`${dev.url} is back to its demo data`);
+      expect((await signIn(MAIN)).ResponseCode).toBe(0);
+      expect((await signIn(LOST)).Card.Status).toBe('Normal');
+      expect((await signIn(OTHER)).ResponseCode).toBe(0);
+    });
+
+    it.each([
+      [
+        'nothing answers on PORT',
+        async () => String(await closedPort()),
+        /Nothing answers at http:\/\/127\.0\.0\.1:\d+/,
+      ],
+      ['PORT is not a port', async () => '80a', /PORT must be a whole number/],
+    ])('fails with a message when %s', async (_case, port, message) => {
+      const run = demoReset(await port());
+      await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(message) });
+    });
+  });
+});
+
+/** A loopback port that nothing listens on (just now). */
+async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Runs `use` with PORT set to `value` (or unset), restoring it after. */
+async function withPort<T>(value: string | undefined, use: () => Promise<T>): Promise<T> {
+  const saved = process.env.PORT;
+  if (value === undefined) delete process.env.PORT;
+  else process.env.PORT = value;
+  try {
+    return await use();
+  } finally {
+    if (saved === undefined) delete process.env.PORT;
+    else process.env.PORT = saved;
+  }
+}
+
+describe('PORT', () => {
+  const resolved = (config: { server?: { port?: number }; preview?: { port?: number } } = {}) =>
+    resolveConfig({ configFile: false, logLevel: 'silent', plugins: [sandboxPlugin()], ...config }, 'serve');
+
+  it.each<[string, string | undefined, Parameters<typeof resolved>[0], number, number]>([
+    ['8100 for both servers when unset', undefined, {}, 8100, 8100],
+    ['8100 when empty', '', {}, 8100, 8100],
+    ['PORT for both servers', '8200', {}, 8200, 8200],
+    [
+      'a port given on the command line over PORT',
+      '8200',
+      { server: { port: 9000 }, preview: { port: 9001 } },
+      9000,
+      9001,
+    ],
+  ])('gives %s', async (_case, value, config, serverPort, previewPort) => {
+    const settings = await withPort(value, () => resolved(config));
+    expect([settings.server.port, settings.preview.port]).toEqual([serverPort, previewPort]);
+  });
+
+  it.each(['0', '65536', '80a', '-1'])('refuses PORT=%s', async (value) => {
+    await expect(withPort(value, () => resolved())).rejects.toThrow(
+      /PORT must be a whole number from 1 to 65535/,
+    );
+  });
+
+  it('is where a dev server started with no port listens', async () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'sandbox-vite-'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    const port = await closedPort();
+    const server = await withPort(String(port), () =>
+      createServer({
+        configFile: false,
+        root,
+        logLevel: 'silent',
+        plugins: [sandboxPlugin()],
+        server: { host: '127.0.0.1', strictPort: true, ws: false },
+      }),
+    );
+    try {
+      await server.listen();
+      expect((await fetch(`http://127.0.0.1:${port}${SIGN_IN}`)).status).toBe(200);
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 
@@ -190,21 +331,27 @@ describe('sandboxPlugin lifecycle', () => {
 });
 
 describe('sandboxPlugin on a preview server', () => {
-  it("keeps Vite's host check on the forwarded paths", async () => {
+  it("keeps Vite's host check on the forwarded paths, listens on PORT and sends the framing headers", async () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'sandbox-vite-'));
     mkdirSync(path.join(root, 'dist'));
     writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
-    const server = await preview({
-      configFile: false,
-      root,
-      logLevel: 'silent',
-      plugins: [sandboxPlugin()],
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
+    const port = await closedPort();
+    const server = await withPort(String(port), () =>
+      preview({
+        configFile: false,
+        root,
+        logLevel: 'silent',
+        plugins: [sandboxPlugin()],
+        preview: { host: '127.0.0.1', strictPort: true },
+      }),
+    );
     try {
-      const { port } = server.httpServer.address() as AddressInfo;
+      expect((server.httpServer.address() as AddressInfo).port).toBe(port);
       expect((await rawRequest(port, 'GET', SIGN_IN, { Host: 'rebound.test' })).status).toBe(403);
       expect((await rawRequest(port, 'GET', SIGN_IN)).status).toBe(200);
+      for (const address of ['/', '/index.html']) {
+        expect(headersOf(await fetch(`http://127.0.0.1:${port}${address}`))).toMatchObject(FRAMING);
+      }
     } finally {
       await server.close();
       rmSync(root, { recursive: true, force: true });
@@ -213,15 +360,19 @@ describe('sandboxPlugin on a preview server', () => {
 });
 
 describe('sandboxPlugin with KORALO_SERVICE_URL set', () => {
-  it('starts no stand-in and forwards nothing', async () => {
+  it('starts no stand-in and forwards nothing, and still forbids framing', async () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'sandbox-vite-'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     process.env.KORALO_SERVICE_URL = 'https://loyalty.example';
     try {
       const dev = await devServer(root);
       const answer = await fetch(`${dev.url}${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`);
       const text = await answer.text();
+      const page = await fetch(`${dev.url}/`);
       await dev.server.close();
       expect(text).not.toContain('ResponseCode');
+      // The app's pages keep their headers with another service too.
+      expect(headersOf(page)).toMatchObject(FRAMING);
     } finally {
       delete process.env.KORALO_SERVICE_URL;
       rmSync(root, { recursive: true, force: true });

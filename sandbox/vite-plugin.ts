@@ -1,11 +1,14 @@
 /**
  * Runs the stand-in loyalty service beside the dev and preview servers and forwards the service paths
  * to it, so the app reaches it on its own origin. With KORALO_SERVICE_URL set the app talks to that
- * service instead and this plugin stays out of the way.
+ * service instead and this plugin starts none. Either way it gives both servers their port (PORT) and
+ * the headers that forbid framing the app.
  */
 import http from 'node:http';
-import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite';
+import type { Connect, Plugin, PreviewServer, UserConfig, ViteDevServer } from 'vite';
+import { servePort } from './port.mjs';
 import { DEMO_CARDS, startSandbox, type Sandbox } from './server.ts';
+import { FRAMING_HEADERS } from './static-files.ts';
 
 /** The paths the stand-in answers on the app's origin: both service roots, the proxy and its controls. */
 export function isForwarded(url: string | undefined): boolean {
@@ -83,6 +86,15 @@ export interface SandboxPluginApi {
   readonly sandbox: Sandbox | undefined;
 }
 
+/** Framing headers, and PORT unless a port is set already (on the command line, by a test). */
+function serveSettings(config: UserConfig): UserConfig {
+  const port = (given: number | undefined) => (given === undefined ? { port: servePort() } : {});
+  return {
+    server: { headers: { ...FRAMING_HEADERS }, ...port(config.server?.port) },
+    preview: { headers: { ...FRAMING_HEADERS }, ...port(config.preview?.port) },
+  };
+}
+
 export function sandboxPlugin(): Plugin<SandboxPluginApi> {
   let sandbox: Sandbox | undefined;
   // Both the server's close event and closeBundle may come; the first one stops the stand-in.
@@ -107,7 +119,7 @@ export function sandboxPlugin(): Plugin<SandboxPluginApi> {
     const card = DEMO_CARDS[0];
     server.config.logger.info(
       `  Stand-in loyalty service at ${started.url}: sign in with card ${card.number}, PIN ${card.pin} ` +
-        `(all demo cards: sandbox/README.md)`,
+        `(all demo cards: sandbox/README.md; npm run demo:reset puts the demo data back)`,
     );
   }
 
@@ -118,6 +130,7 @@ export function sandboxPlugin(): Plugin<SandboxPluginApi> {
         return sandbox;
       },
     },
+    config: (config, { command }) => (command === 'serve' ? serveSettings(config) : undefined),
     configureServer: (server) => attach(server, false),
     configurePreviewServer: (server) => attach(server, true),
     closeBundle: stop,
