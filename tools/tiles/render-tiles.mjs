@@ -252,9 +252,10 @@ export function formatCounts(counts, zooms = ZOOMS) {
 /**
  * Renders the tile sets unless the stamp in outDir says they are up to date. `islands` (folder
  * names) and `zooms` pick a part of the map, for checks that need no more; the folder then holds
- * that part alone.
+ * that part alone. `onDraw` hears when drawing starts, which it only does when the stamp is stale.
  * @param {{ outDir?: string, force?: boolean, log?: (line: string) => void, zooms?: number[],
- *   islands?: string[], outlinesFile?: string, placesFile?: string }} [options]
+ *   islands?: string[], outlinesFile?: string, placesFile?: string,
+ *   onDraw?: () => void }} [options]
  * @returns {Promise<{ skipped: boolean, counts: TileCounts, total: number, outDir: string }>}
  */
 export async function renderTiles({
@@ -265,6 +266,7 @@ export async function renderTiles({
   islands = ISLANDS.map((island) => island.folder),
   outlinesFile = OUTLINES_FILE,
   placesFile = PLACES_FILE,
+  onDraw = () => {},
 } = {}) {
   const unknown = islands.filter((folder) => !ISLANDS.some((island) => island.folder === folder));
   if (unknown.length) throw new Error(`no such island: ${unknown.join(', ')}`);
@@ -283,6 +285,7 @@ export async function renderTiles({
     }
   }
 
+  onDraw();
   const started = Date.now();
   const outlines = loadOutlines(outlinesFile).filter((outline) => islands.includes(outline.folder));
   mkdirSync(outDir, { recursive: true });

@@ -28,6 +28,7 @@ import {
   planTiles,
   renderTiles,
 } from './render-tiles.mjs';
+import { DRAWING_NOTICE, tilesPlugin } from './vite-plugin.mjs';
 import { TILE_SIZE, lonLatToTile, tileBounds, tileRange, unproject } from './tile-math.mjs';
 
 type Box = { west: number; south: number; east: number; north: number };
@@ -499,5 +500,35 @@ describe('render stamp', () => {
     await expect(renderTiles({ outDir, islands: ['aruba', 'saba'], log: () => {} })).rejects.toThrow(
       'no such island: saba',
     );
+  });
+});
+
+describe('tiles plugin', () => {
+  let outDir: string;
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'koralo-plugin-'));
+  });
+  afterAll(() => {
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  /** Starts a build with the plugin on a one-island, one-zoom tile set and returns what it said. */
+  async function start(): Promise<string[]> {
+    const said: string[] = [];
+    const plugin = tilesPlugin({ outDir, islands: ['aruba'], zooms: [11] });
+    const configResolved = plugin.configResolved as (config: unknown) => void;
+    configResolved({ logger: { info: (line: string) => said.push(line) } });
+    await (plugin.buildStart as () => Promise<void>)();
+    return said;
+  }
+
+  it('says that it draws the tiles before it does, and only when it does', async () => {
+    const first = await start();
+    expect(first[0]).toBe(DRAWING_NOTICE);
+    expect(first.filter((line) => line === DRAWING_NOTICE)).toHaveLength(1);
+    expect(first.at(-1)).toMatch(/^rendered 3 map tiles into /);
+    const second = await start();
+    expect(second).not.toContain(DRAWING_NOTICE);
+    expect(second.at(-1)).toMatch(/^map tiles are up to date in /);
   });
 });
