@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
 import { test, expect, DEMO_CARDS } from './fixtures';
-import { scanBarcode } from './barcode';
+import { cardBarcode as barcode, cardSheet as sheet, expectCard } from './card-sheet';
 
 const holder = DEMO_CARDS[0];
-const sheet = (page: Page) => page.locator('ion-modal.koralo-card-sheet');
-const barcode = (page: Page) => sheet(page).getByRole('img', { name: /^Barcode of card/ });
-
-/** The sheet shows the holder's card: the digits in fours, and bars that scan as the number. */
-async function expectCard(page: Page) {
-  await expect(barcode(page)).toBeVisible();
-  await expect(sheet(page).getByTestId('card-digits')).toHaveText('6033 7700 0000 0018');
-  expect(await scanBarcode(barcode(page))).toBe(holder.number);
-}
 
 test('the card at the till: a barcode that scans as the stored card number, by tap and by keyboard', async ({
   app,
@@ -47,26 +37,4 @@ test('the card at the till: a barcode that scans as the stored card number, by t
   await expect(sheet(page)).toBeHidden();
   await expect(show).toBeFocused();
   expect(app.sandbox.requests.slice(requestsBefore)).toEqual([]);
-});
-
-test.describe('offline', () => {
-  // The offline build's worker serves the sheet's files; nothing else is asked for.
-  test.use({ serviceWorkers: 'allow' });
-
-  test('with no connection, the card sheet opens for the first time and scans as the stored card', async ({
-    app,
-    page,
-    context,
-  }, testInfo) => {
-    // The worker fetches the whole build (the map's tiles most of it) before it takes over.
-    test.setTimeout(150_000);
-    await app.signIn(holder);
-    await app.untilOfflineBuild();
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page).toHaveURL(/#\/balance$/);
-    await page.getByRole('button', { name: 'Show card' }).click();
-    await expectCard(page);
-    await page.screenshot({ path: testInfo.outputPath('card-sheet-offline.png'), animations: 'disabled' });
-  });
 });

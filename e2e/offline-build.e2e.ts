@@ -1,10 +1,12 @@
 import { test, expect, DEMO_CARDS } from './fixtures';
+import { cardSheet, expectCard } from './card-sheet';
 
 const holder = DEMO_CARDS[0];
 
 // This journey is about the service worker itself.
 test.use({ serviceWorkers: 'allow' });
 
+// One journey for everything that needs the worker in charge: it takes long to fill its cache.
 test('after one online visit the installed build starts and runs with no connection', async ({
   app,
   page,
@@ -27,6 +29,13 @@ test('after one online visit the installed build starts and runs with no connect
   expect(await page.evaluate(() => localStorage.getItem('koralo.Balance'))).toBe(balance);
   await expect(amount).toHaveText(shown ?? '');
   await page.screenshot({ path: testInfo.outputPath('offline-balance.png'), animations: 'disabled' });
+
+  // The card sheet, never opened online, opens from the worker's copy and scans as the stored card.
+  await page.getByRole('button', { name: 'Show card' }).click();
+  await expectCard(page);
+  await page.screenshot({ path: testInfo.outputPath('card-sheet-offline.png'), animations: 'disabled' });
+  await cardSheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(cardSheet(page)).toBeHidden();
 
   // Screens that were never opened online load from the worker's copy.
   await app.openMenuItem('Redeem');

@@ -52,15 +52,31 @@ export function distanceToCoast(multi, lon, lat) {
         const dy = by - ay;
         const len = dx * dx + dy * dy;
         const t = len === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len));
-        best = Math.min(best, Math.hypot(ax + t * dx, ay + t * dy));
+        const ex = ax + t * dx;
+        const ey = ay + t * dy;
+        best = Math.min(best, ex * ex + ey * ey);
       }
     }
   }
-  return best;
+  return Math.sqrt(best);
 }
 
-/** @param {Position} a @param {Position} b @param {Box} box */
-function segmentTouchesBox(a, b, box) {
+/**
+ * Whether a segment reaches into a rectangle or touches its edge.
+ * @param {Position} a @param {Position} b @param {Box} box
+ */
+export function segmentTouchesBox(a, b, box) {
+  const inBox = (/** @type {Position} */ [lon, lat]) =>
+    lon >= box.west && lon <= box.east && lat >= box.south && lat <= box.north;
+  if (inBox(a) || inBox(b)) return true;
+  if (
+    Math.max(a[0], b[0]) < box.west ||
+    Math.min(a[0], b[0]) > box.east ||
+    Math.max(a[1], b[1]) < box.south ||
+    Math.min(a[1], b[1]) > box.north
+  ) {
+    return false;
+  }
   // Liang-Barsky clipping of the segment against the box.
   let t0 = 0;
   let t1 = 1;
@@ -83,22 +99,6 @@ function segmentTouchesBox(a, b, box) {
     }
   }
   return true;
-}
-
-/**
- * Whether a rectangle and the geometry share any area or boundary point.
- * @param {Box} box @param {MultiPolygon} multi
- */
-export function boxTouches(box, multi) {
-  for (const polygon of multi) {
-    for (const ring of polygon) {
-      for (let i = 1; i < ring.length; i++) {
-        if (segmentTouchesBox(ring[i - 1], ring[i], box)) return true;
-      }
-    }
-  }
-  // No boundary crosses the box, so it lies wholly inside or wholly outside the land.
-  return contains(multi, (box.west + box.east) / 2, (box.south + box.north) / 2);
 }
 
 /**

@@ -2,7 +2,7 @@
 // public/images/tiles/<folder>/<z>/<x>/<y>.jpg for every tile that touches land or carries part
 // of a place label, plus error.jpg, the plain sea that the map draws for every tile that does not ship.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { FONTS_DIR, FONT_FILES, PLACES_FILE } from './derive-labels.mjs';
 import { smoothLand } from './derive-outlines.mjs';
-import { bbox, boxTouches } from './geo.mjs';
+import { bbox, contains, segmentTouchesBox } from './geo.mjs';
 import { ISLANDS, boundsBox } from './islands.mjs';
 import { drawLabels, layoutLabels, loadPlaces } from './labels.mjs';
 import { TILE_SIZE, project, tileBounds, tileRange } from './tile-math.mjs';
@@ -86,6 +86,53 @@ export function labelTiles(labels) {
 }
 
 /**
+ * The tiles of a zoom level, as "x/y", that share area or a boundary point with the land. Found
+ * from the whole world down: a tile can only touch the land where its parent does, and only
+ * through the coast segments that reach into its parent, so few segments are tried per tile.
+ * @param {MultiPolygon} land @param {number} zoom
+ * @returns {Set<string>}
+ */
+export function touchingTiles(land, zoom) {
+  /** @type {[import('./geo.mjs').Position, import('./geo.mjs').Position][]} */
+  const coast = [];
+  for (const polygon of land) {
+    for (const ring of polygon) for (let i = 1; i < ring.length; i++) coast.push([ring[i - 1], ring[i]]);
+  }
+  let level = [{ x: 0, y: 0, coast }];
+  const found = new Set();
+  for (let z = 0; z <= zoom; z++) {
+    const next = [];
+    for (const tile of level) {
+      const box = tileBounds(z, tile.x, tile.y);
+      const crossing = tile.coast.filter(([a, b]) => segmentTouchesBox(a, b, box));
+      if (!crossing.length) {
+        // With no coast in it, a tile lies wholly at sea, or wholly on land with all its children.
+        if (!contains(land, (box.west + box.east) / 2, (box.south + box.north) / 2)) continue;
+        const side = 2 ** (zoom - z);
+        for (let x = tile.x * side; x < (tile.x + 1) * side; x++) {
+          for (let y = tile.y * side; y < (tile.y + 1) * side; y++) found.add(`${x}/${y}`);
+        }
+        continue;
+      }
+      if (z === zoom) {
+        found.add(`${tile.x}/${tile.y}`);
+        continue;
+      }
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        next.push({ x: 2 * tile.x + dx, y: 2 * tile.y + dy, coast: crossing });
+      }
+    }
+    level = next;
+  }
+  return found;
+}
+
+/**
  * Every tile of a zoom level that touches the land or carries part of a label, in x then y order.
  * @param {MultiPolygon} land @param {number} zoom @param {Label[]} [labels]
  * @returns {{ x: number, y: number }[]}
@@ -93,6 +140,7 @@ export function labelTiles(labels) {
 export function planTiles(land, zoom, labels = []) {
   const range = tileRange(bbox(land), zoom);
   const labelled = labelTiles(labels);
+  const touching = touchingTiles(land, zoom);
   for (const key of labelled) {
     const [x, y] = key.split('/').map(Number);
     range.minX = Math.min(range.minX, x);
@@ -103,7 +151,8 @@ export function planTiles(land, zoom, labels = []) {
   const tiles = [];
   for (let x = range.minX; x <= range.maxX; x++) {
     for (let y = range.minY; y <= range.maxY; y++) {
-      if (labelled.has(`${x}/${y}`) || boxTouches(tileBounds(zoom, x, y), land)) tiles.push({ x, y });
+      const key = `${x}/${y}`;
+      if (labelled.has(key) || touching.has(key)) tiles.push({ x, y });
     }
   }
   return tiles;
@@ -150,12 +199,31 @@ export function drawWindow(ctx, land, labels, zoom, left, top, width = TILE_SIZE
   drawLabels(ctx, labels, left, top, width, height);
 }
 
-/** @param {string[]} inputs - the texts and bytes the tiles are drawn from @param {number[]} zooms */
-function stampHash(inputs, zooms) {
+/**
+ * @param {string[]} inputs - the texts and bytes the tiles are drawn from
+ * @param {number[]} zooms @param {string[]} islands
+ */
+function stampHash(inputs, zooms, islands) {
   const hash = createHash('sha256');
   for (const input of inputs) hash.update(input);
   for (const file of Object.values(FONT_FILES)) hash.update(readFileSync(join(FONTS_DIR, file)));
-  return hash.update(JSON.stringify({ RENDERER_VERSION, COLORS, zooms, JPEG_QUALITY })).digest('hex');
+  return hash
+    .update(JSON.stringify({ RENDERER_VERSION, COLORS, zooms, islands, JPEG_QUALITY }))
+    .digest('hex');
+}
+
+/**
+ * The tiles in one island's folder, as "z/x/y".
+ * @param {string} dir
+ * @returns {string[]}
+ */
+export function listTiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((z) =>
+    readdirSync(join(dir, z)).flatMap((x) =>
+      readdirSync(join(dir, z, x)).map((file) => `${z}/${x}/${file.replace(/\.jpg$/, '')}`),
+    ),
+  );
 }
 
 /**
@@ -182,9 +250,12 @@ export function formatCounts(counts, zooms = ZOOMS) {
 }
 
 /**
- * Renders the tile sets unless the stamp in outDir says they are up to date.
+ * Renders the tile sets unless the stamp in outDir says they are up to date. `islands` (folder
+ * names) and `zooms` pick a part of the map, for checks that need no more; the folder then holds
+ * that part alone. `onDraw` hears when drawing starts, which it only does when the stamp is stale.
  * @param {{ outDir?: string, force?: boolean, log?: (line: string) => void, zooms?: number[],
- *   outlinesFile?: string, placesFile?: string }} [options]
+ *   islands?: string[], outlinesFile?: string, placesFile?: string,
+ *   onDraw?: () => void }} [options]
  * @returns {Promise<{ skipped: boolean, counts: TileCounts, total: number, outDir: string }>}
  */
 export async function renderTiles({
@@ -192,10 +263,18 @@ export async function renderTiles({
   force = false,
   log = console.log,
   zooms = ZOOMS,
+  islands = ISLANDS.map((island) => island.folder),
   outlinesFile = OUTLINES_FILE,
   placesFile = PLACES_FILE,
+  onDraw = () => {},
 } = {}) {
-  const hash = stampHash([readFileSync(outlinesFile, 'utf8'), readFileSync(placesFile, 'utf8')], zooms);
+  const unknown = islands.filter((folder) => !ISLANDS.some((island) => island.folder === folder));
+  if (unknown.length) throw new Error(`no such island: ${unknown.join(', ')}`);
+  const hash = stampHash(
+    [readFileSync(outlinesFile, 'utf8'), readFileSync(placesFile, 'utf8')],
+    zooms,
+    islands,
+  );
   const stampPath = join(outDir, STAMP_FILE);
   if (!force && existsSync(stampPath) && existsSync(join(outDir, 'error.jpg'))) {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
@@ -206,18 +285,20 @@ export async function renderTiles({
     }
   }
 
+  onDraw();
   const started = Date.now();
-  const outlines = loadOutlines(outlinesFile);
+  const outlines = loadOutlines(outlinesFile).filter((outline) => islands.includes(outline.folder));
   mkdirSync(outDir, { recursive: true });
   rmSync(stampPath, { force: true });
+  // Start clean so tiles that no longer touch land or carry a label, and islands left out of
+  // this run, do not linger.
+  for (const { folder } of ISLANDS) rmSync(join(outDir, folder), { recursive: true, force: true });
 
   /** @type {{ land: MultiPolygon, labels: Label[], zoom: number, x: number, y: number, file: string }[]} */
   const jobs = [];
   /** @type {TileCounts} */
   const counts = {};
   for (const outline of outlines) {
-    // Start clean so tiles that no longer touch land or carry a label do not linger.
-    rmSync(join(outDir, outline.folder), { recursive: true, force: true });
     counts[outline.folder] = {};
     for (const zoom of zooms) {
       const labels = islandLabels(outline, zoom, placesFile);
@@ -249,6 +330,17 @@ export async function renderTiles({
     }
   };
   await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, worker));
+
+  // The folders ship as they stand, so they must hold the planned tiles and nothing else.
+  const planned = new Set(jobs.map((job) => job.file));
+  for (const outline of outlines) {
+    const dir = join(outDir, outline.folder);
+    for (const tile of listTiles(dir)) {
+      if (!planned.delete(join(dir, `${tile}.jpg`))) throw new Error(`${dir}/${tile} is not a planned tile`);
+    }
+  }
+  if (planned.size)
+    throw new Error(`${planned.size} planned tiles were not written, ${[...planned][0]} first`);
 
   writeFileSync(stampPath, JSON.stringify({ hash, counts, total: jobs.length }, null, 2) + '\n');
   log(formatCounts(counts, zooms));

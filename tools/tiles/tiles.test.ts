@@ -2,6 +2,7 @@
 import {
   copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -13,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import polygonClipping from 'polygon-clipping';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import { PLACES_FILE } from './derive-labels.mjs';
 import { bbox, contains, distanceToCoast } from './geo.mjs';
 import { minZoom } from './labels.mjs';
@@ -24,13 +25,17 @@ import {
   drawWindow,
   islandLabels,
   loadOutlines,
+  planTiles,
   renderTiles,
 } from './render-tiles.mjs';
+import { DRAWING_NOTICE, tilesPlugin } from './vite-plugin.mjs';
 import { TILE_SIZE, lonLatToTile, tileBounds, tileRange, unproject } from './tile-math.mjs';
 
 type Box = { west: number; south: number; east: number; north: number };
 type MultiPolygon = [number, number][][][];
 type PixelBox = { left: number; top: number; right: number; bottom: number };
+type Outline = ReturnType<typeof loadOutlines>[number];
+type Label = ReturnType<typeof islandLabels>[number];
 
 const outlines = loadOutlines();
 const ARUBA_BOUNDS: Box = { west: -70.067581, south: 12.404725, east: -69.834121, north: 12.620573 };
@@ -158,48 +163,140 @@ describe('geometry helpers', () => {
   });
 });
 
+/** The tiles of an island that ought to ship: every one that shares area with its land or lies under a label. */
+function expectedTiles(outline: Outline, zooms: number[]): Set<string> {
+  const expected = landTiles(outline.land, zooms);
+  for (const z of zooms) {
+    for (const label of islandLabels(outline, z)) {
+      for (const tile of tilesUnder(label.box)) expected.add(`${z}/${tile}`);
+    }
+  }
+  return expected;
+}
+
+/**
+ * Checks that every label crossing a tile edge looks the same stitched from its tiles as in one
+ * drawing of the stretch, to within a mean difference per pixel, and returns how many labels it
+ * checked.
+ */
+async function expectLabelsWhole(
+  outline: Outline,
+  zooms: number[],
+  tileImage: (z: number, x: number, y: number, labels: Label[]) => Promise<Image | Canvas>,
+  meanLimit: number,
+): Promise<number> {
+  let crossing = 0;
+  for (const z of zooms) {
+    const labels = islandLabels(outline, z);
+    for (const label of labels) {
+      const under = tilesUnder(label.box);
+      if (under.length < 2) continue;
+      crossing++;
+      const [x0, y0] = under[0].split('/').map(Number);
+      const [x1, y1] = under[under.length - 1].split('/').map(Number);
+      const width = (x1 - x0 + 1) * TILE_SIZE;
+      const height = (y1 - y0 + 1) * TILE_SIZE;
+      const stitched = createCanvas(width, height).getContext('2d');
+      for (const tile of under) {
+        const [x, y] = tile.split('/').map(Number);
+        stitched.drawImage(await tileImage(z, x, y, labels), (x - x0) * TILE_SIZE, (y - y0) * TILE_SIZE);
+      }
+      const whole = createCanvas(width, height).getContext('2d');
+      drawWindow(whole, outline.land, labels, z, x0 * TILE_SIZE, y0 * TILE_SIZE, width, height);
+      const left = label.box.left - x0 * TILE_SIZE;
+      const top = label.box.top - y0 * TILE_SIZE;
+      const w = label.box.right - label.box.left;
+      const h = label.box.bottom - label.box.top;
+      const a = stitched.getImageData(left, top, w, h).data;
+      const b = whole.getImageData(left, top, w, h).data;
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        const d = Math.max(
+          Math.abs(a[i] - b[i]),
+          Math.abs(a[i + 1] - b[i + 1]),
+          Math.abs(a[i + 2] - b[i + 2]),
+        );
+        sum += d;
+        if (d > 96) far++;
+      }
+      expect(sum / (w * h), `${outline.folder} z${z} ${label.name}`).toBeLessThan(meanLimit);
+      expect(far, `${outline.folder} z${z} ${label.name}`).toBe(0);
+    }
+  }
+  return crossing;
+}
+
+// The whole map, planned and drawn in memory: no tile files are written for it (the build writes
+// them, and checks that it wrote exactly this plan).
+describe('the whole map', () => {
+  it('plans exactly the tiles that share area with their island or carry part of a label, at every zoom', () => {
+    for (const outline of outlines) {
+      const planned = ZOOMS.flatMap((z) =>
+        planTiles(outline.land, z, islandLabels(outline, z)).map(({ x, y }) => `${z}/${x}/${y}`),
+      );
+      expect(planned.sort(), outline.folder).toEqual([...expectedTiles(outline, ZOOMS)].sort());
+    }
+  });
+
+  it('draws every label of every island and zoom whole across the tile edges it crosses', async () => {
+    let crossing = 0;
+    for (const outline of outlines) {
+      crossing += await expectLabelsWhole(
+        outline,
+        ZOOMS,
+        async (z, x, y, labels) => {
+          const tile = createCanvas(TILE_SIZE, TILE_SIZE);
+          drawWindow(tile.getContext('2d'), outline.land, labels, z, x * TILE_SIZE, y * TILE_SIZE);
+          return tile;
+        },
+        // Unencoded, the tiles match the one drawing but for rounding.
+        1,
+      );
+    }
+    expect(crossing).toBeGreaterThan(5);
+  });
+});
+
+// The tile files themselves, on one island at two zoom levels.
 describe('rendered tiles', () => {
+  const zooms = [11, 12];
+  const aruba = outlines.find((outline) => outline.folder === 'aruba')!;
   let outDir: string;
   let result: Awaited<ReturnType<typeof renderTiles>>;
   const logged: string[] = [];
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'koralo-tiles-'));
-    result = await renderTiles({ outDir, log: (line) => logged.push(line) });
-  }, 120_000);
+    // Tiles of an island left out of the run must not linger.
+    mkdirSync(join(outDir, 'bonaire', '11', '1'), { recursive: true });
+    writeFileSync(join(outDir, 'bonaire', '11', '1', '1.jpg'), '');
+    result = await renderTiles({ outDir, islands: ['aruba'], zooms, log: (line) => logged.push(line) });
+  }, 60_000);
 
   afterAll(() => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('ships exactly the tiles that share area with their island or carry part of a label, and counts them truly', () => {
+  it('ships exactly the tiles that share area with the island or carry part of a label, and counts them truly', () => {
     expect(result.skipped).toBe(false);
-    const table = logged.join('\n');
-    let total = 0;
-    for (const outline of outlines) {
-      const { folder, land } = outline;
-      const shipped = new Set(listTiles(join(outDir, folder)));
-      const expected = landTiles(land, ZOOMS);
-      for (const z of ZOOMS) {
-        for (const label of islandLabels(outline, z)) {
-          for (const tile of tilesUnder(label.box)) expected.add(`${z}/${tile}`);
-        }
-        const count = [...shipped].filter((t) => t.startsWith(`${z}/`)).length;
-        expect(result.counts[folder][z], `${folder} z${z}`).toBe(count);
-      }
-      expect([...shipped].sort()).toEqual([...expected].sort());
-      const row = ZOOMS.map((z) => result.counts[folder][z]);
-      expect(table).toMatch(
-        new RegExp(`^${folder}\\s+${row.join('\\s+')}\\s+${row.reduce((a, b) => a + b)}$`, 'm'),
-      );
-      total += shipped.size;
+    expect(readdirSync(outDir).sort()).toEqual(['.stamp.json', 'aruba', 'error.jpg']);
+    const shipped = listTiles(join(outDir, 'aruba'));
+    expect([...shipped].sort()).toEqual([...expectedTiles(aruba, zooms)].sort());
+    for (const z of zooms) {
+      expect(result.counts.aruba[z], `z${z}`).toBe(shipped.filter((t) => t.startsWith(`${z}/`)).length);
     }
-    expect(result.total).toBe(total);
-  }, 120_000);
+    expect(Object.keys(result.counts)).toEqual(['aruba']);
+    expect(result.total).toBe(shipped.length);
+    const row = zooms.map((z) => result.counts.aruba[z]);
+    expect(logged.join('\n')).toMatch(
+      new RegExp(`^aruba\\s+${row.join('\\s+')}\\s+${row.reduce((a, b) => a + b)}$`, 'm'),
+    );
+  });
 
   it("renders Aruba's three land tiles at zoom 11 and eight at zoom 12", () => {
-    const aruba = listTiles(join(outDir, 'aruba'));
-    const z11 = aruba.filter((t) => t.startsWith('11/'));
+    const tiles = listTiles(join(outDir, 'aruba'));
+    const z11 = tiles.filter((t) => t.startsWith('11/'));
     expect(z11).toHaveLength(3);
     for (const tile of z11) {
       const [, x, y] = tile.split('/').map(Number);
@@ -208,7 +305,7 @@ describe('rendered tiles', () => {
       expect(y).toBeGreaterThanOrEqual(951);
       expect(y).toBeLessThanOrEqual(952);
     }
-    expect(aruba.filter((t) => t.startsWith('12/'))).toHaveLength(8);
+    expect(tiles.filter((t) => t.startsWith('12/'))).toHaveLength(8);
   });
 
   it('draws the error tile as plain sea', async () => {
@@ -222,92 +319,43 @@ describe('rendered tiles', () => {
   it('draws land and sea where they are, away from the coast line and the labels', async () => {
     const sea = rgb(COLORS.sea);
     const land = rgb(COLORS.land);
-    let checked = { land: 0, sea: 0 };
-    const z = 14;
-    for (const outline of outlines) {
-      const labels = islandLabels(outline, z);
-      for (const tile of listTiles(join(outDir, outline.folder)).filter((t) => t.startsWith(`${z}/`))) {
+    const checked = { land: 0, sea: 0 };
+    for (const z of zooms) {
+      const labels = islandLabels(aruba, z);
+      for (const tile of listTiles(join(outDir, 'aruba')).filter((t) => t.startsWith(`${z}/`))) {
         const [, x, y] = tile.split('/').map(Number);
-        const data = await pixels(join(outDir, outline.folder, `${tile}.jpg`));
-        for (let py = 16; py < TILE_SIZE; py += 32) {
-          for (let px = 16; px < TILE_SIZE; px += 32) {
+        const data = await pixels(join(outDir, 'aruba', `${tile}.jpg`));
+        for (let py = 4; py < TILE_SIZE; py += 8) {
+          for (let px = 4; px < TILE_SIZE; px += 8) {
             const [lon, lat] = unproject(x * TILE_SIZE + px + 0.5, y * TILE_SIZE + py + 0.5, z);
             const metresPerPixel = (40075016.686 * Math.cos((lat * Math.PI) / 180)) / (TILE_SIZE * 2 ** z);
             // Leave out the coast line and the JPEG blocks it touches.
-            if (distanceToCoast(outline.land, lon, lat) < 10 * metresPerPixel) continue;
+            if (distanceToCoast(aruba.land, lon, lat) < 10 * metresPerPixel) continue;
             const wx = x * TILE_SIZE + px;
             const wy = y * TILE_SIZE + py;
             if (labels.some((label) => inside(label.box, wx, wy, 8))) continue;
-            const onLand = contains(outline.land, lon, lat);
-            expect(
-              near(data, (py * TILE_SIZE + px) * 4, onLand ? land : sea, 12),
-              `${outline.folder} ${tile}`,
-            ).toBe(true);
-            checked = { ...checked, [onLand ? 'land' : 'sea']: checked[onLand ? 'land' : 'sea'] + 1 };
+            const onLand = contains(aruba.land, lon, lat);
+            expect(near(data, (py * TILE_SIZE + px) * 4, onLand ? land : sea, 12), tile).toBe(true);
+            checked[onLand ? 'land' : 'sea']++;
           }
         }
       }
     }
     expect(checked.land).toBeGreaterThan(1000);
     expect(checked.sea).toBeGreaterThan(1000);
-  }, 60_000);
+  });
 
   it('draws every label whole: the tiles under it, stitched, show what one drawing of the stretch shows', async () => {
-    let crossing = 0;
-    for (const outline of outlines) {
-      for (const z of ZOOMS) {
-        for (const label of islandLabels(outline, z)) {
-          const under = tilesUnder(label.box);
-          if (under.length < 2) continue;
-          crossing++;
-          const [x0, y0] = under[0].split('/').map(Number);
-          const [x1, y1] = under[under.length - 1].split('/').map(Number);
-          const width = (x1 - x0 + 1) * TILE_SIZE;
-          const height = (y1 - y0 + 1) * TILE_SIZE;
-          const stitched = createCanvas(width, height).getContext('2d');
-          for (const tile of under) {
-            const [x, y] = tile.split('/').map(Number);
-            const image = await loadImage(
-              readFileSync(join(outDir, outline.folder, String(z), `${tile}.jpg`)),
-            );
-            stitched.drawImage(image, (x - x0) * TILE_SIZE, (y - y0) * TILE_SIZE);
-          }
-          const whole = createCanvas(width, height).getContext('2d');
-          drawWindow(
-            whole,
-            outline.land,
-            islandLabels(outline, z),
-            z,
-            x0 * TILE_SIZE,
-            y0 * TILE_SIZE,
-            width,
-            height,
-          );
-          const left = label.box.left - x0 * TILE_SIZE;
-          const top = label.box.top - y0 * TILE_SIZE;
-          const w = label.box.right - label.box.left;
-          const h = label.box.bottom - label.box.top;
-          const a = stitched.getImageData(left, top, w, h).data;
-          const b = whole.getImageData(left, top, w, h).data;
-          let sum = 0;
-          let far = 0;
-          for (let i = 0; i < a.length; i += 4) {
-            const d = Math.max(
-              Math.abs(a[i] - b[i]),
-              Math.abs(a[i + 1] - b[i + 1]),
-              Math.abs(a[i + 2] - b[i + 2]),
-            );
-            sum += d;
-            if (d > 96) far++;
-          }
-          // JPEG blurs glyph edges a little; a missing piece of a name differs by far more.
-          expect(sum / (w * h), `${outline.folder} z${z} ${label.name}`).toBeLessThan(10);
-          expect(far, `${outline.folder} z${z} ${label.name}`).toBe(0);
-        }
-      }
-    }
-    expect(crossing).toBeGreaterThan(5);
-  }, 60_000);
+    const crossing = await expectLabelsWhole(
+      aruba,
+      zooms,
+      (z, x, y) => loadImage(readFileSync(join(outDir, 'aruba', String(z), String(x), `${y}.jpg`))),
+      // JPEG blurs glyph edges a little; a missing piece of a name differs by far more.
+      10,
+    );
+    // One name at each of the two zoom levels reaches over a tile edge.
+    expect(crossing).toBeGreaterThan(1);
+  });
 });
 
 describe('place labels', () => {
@@ -387,7 +435,7 @@ describe('a name that reaches past the coast', () => {
     };
     const placesFile = join(outDir, 'places.json');
     writeFileSync(placesFile, JSON.stringify(places));
-    const result = await renderTiles({ outDir, zooms: [11], log: () => {}, placesFile });
+    const result = await renderTiles({ outDir, islands: ['aruba'], zooms: [11], log: () => {}, placesFile });
     expect(result.counts.aruba[11]).toBe(4);
     const data = await pixels(join(outDir, 'aruba', '11', '626', '951.jpg'));
     const sea = rgb(COLORS.sea);
@@ -406,35 +454,81 @@ describe('render stamp', () => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('skips an up-to-date tile set and renders again when forced or when the outlines change', async () => {
+  it('skips an up-to-date tile set and renders again when forced, for other islands or when the outlines change', async () => {
     const quiet = () => {};
     const zooms = [11, 12];
-    const first = await renderTiles({ outDir, zooms, log: quiet });
+    const first = await renderTiles({ outDir, zooms, islands: ['curacao'], log: quiet });
     expect(first.skipped).toBe(false);
     const bytes = () =>
       Object.fromEntries(
         listTiles(join(outDir, 'curacao')).map((t) => [t, readFileSync(join(outDir, 'curacao', `${t}.jpg`))]),
       );
     const firstBytes = bytes();
-    const again = await renderTiles({ outDir, zooms, log: quiet });
+    const again = await renderTiles({ outDir, zooms, islands: ['curacao'], log: quiet });
     expect(again).toMatchObject({ skipped: true, counts: first.counts, total: first.total });
-    expect((await renderTiles({ outDir, zooms, log: quiet, force: true })).skipped).toBe(false);
+    const forced = await renderTiles({ outDir, zooms, islands: ['curacao'], log: quiet, force: true });
+    expect(forced.skipped).toBe(false);
     // Drawing again gives the same bytes, tile for tile.
     expect(bytes()).toEqual(firstBytes);
+
+    // Another island leaves no tiles of the earlier one behind.
+    const islands = ['aruba'];
+    const aruba = await renderTiles({ outDir, zooms, islands, log: quiet });
+    expect(aruba.skipped).toBe(false);
+    expect(Object.keys(aruba.counts)).toEqual(['aruba']);
+    expect(existsSync(join(outDir, 'curacao'))).toBe(false);
 
     const placesChanged = join(outDir, 'places.json');
     copyFileSync(PLACES_FILE, placesChanged);
     appendFileSync(placesChanged, '\n');
-    expect((await renderTiles({ outDir, zooms, log: quiet, placesFile: placesChanged })).skipped).toBe(false);
+    expect(
+      (await renderTiles({ outDir, zooms, islands, log: quiet, placesFile: placesChanged })).skipped,
+    ).toBe(false);
 
     const changed = join(outDir, 'coast.geojson');
     copyFileSync(OUTLINES_FILE, changed);
     appendFileSync(changed, '\n');
-    const redrawn = await renderTiles({ outDir, zooms, log: quiet, outlinesFile: changed });
-    expect(redrawn).toMatchObject({ skipped: false, counts: first.counts });
+    const redrawn = await renderTiles({ outDir, zooms, islands, log: quiet, outlinesFile: changed });
+    expect(redrawn).toMatchObject({ skipped: false, counts: aruba.counts });
 
     // A run with fewer zoom levels leaves no tiles of the earlier run behind.
-    expect((await renderTiles({ outDir, zooms: [11], log: quiet })).skipped).toBe(false);
+    expect((await renderTiles({ outDir, zooms: [11], islands, log: quiet })).skipped).toBe(false);
     expect(listTiles(join(outDir, 'aruba')).map((t) => t.split('/')[0])).toEqual(['11', '11', '11']);
+  });
+
+  it('refuses an island it does not know', async () => {
+    await expect(renderTiles({ outDir, islands: ['aruba', 'saba'], log: () => {} })).rejects.toThrow(
+      'no such island: saba',
+    );
+  });
+});
+
+describe('tiles plugin', () => {
+  let outDir: string;
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'koralo-plugin-'));
+  });
+  afterAll(() => {
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  /** Starts a build with the plugin on a one-island, one-zoom tile set and returns what it said. */
+  async function start(): Promise<string[]> {
+    const said: string[] = [];
+    const plugin = tilesPlugin({ outDir, islands: ['aruba'], zooms: [11] });
+    const configResolved = plugin.configResolved as (config: unknown) => void;
+    configResolved({ logger: { info: (line: string) => said.push(line) } });
+    await (plugin.buildStart as () => Promise<void>)();
+    return said;
+  }
+
+  it('says that it draws the tiles before it does, and only when it does', async () => {
+    const first = await start();
+    expect(first[0]).toBe(DRAWING_NOTICE);
+    expect(first.filter((line) => line === DRAWING_NOTICE)).toHaveLength(1);
+    expect(first.at(-1)).toMatch(/^rendered 3 map tiles into /);
+    const second = await start();
+    expect(second).not.toContain(DRAWING_NOTICE);
+    expect(second.at(-1)).toMatch(/^map tiles are up to date in /);
   });
 });
