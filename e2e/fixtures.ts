@@ -159,6 +159,25 @@ export class App {
       .toBe(true);
   }
 
+  /**
+   * Holds the next request whose path ends with `path` until `release()`, so that a journey can look
+   * at the screen while the answer is on its way, however slow the machine; a delay would have to
+   * outlast the slowest run.
+   */
+  async holdNext(path: string): Promise<{ release(): void }> {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route(
+      (url) => url.pathname.endsWith(path),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    return { release };
+  }
+
   storeKeys(): Promise<string[]> {
     return this.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('koralo.')));
   }

@@ -108,13 +108,14 @@ test.describe('change PIN', () => {
     await shot(page, testInfo, 'change-pin-error.png');
 
     // The answer is held back, so the pressed form can be seen: the old error is gone at once.
-    app.sandbox.faults.set('/rest.php', { delayMs: 1500, times: 1 });
+    const answer = await app.holdNext('/rest.php');
     await form.current.fill(marisol.pin);
     await form.fresh.fill('4321');
     await form.repeat.fill('4321');
     await form.repeat.press('Enter');
     await expect(form.error).toBeEmpty();
     await expect(page.locator('ion-loading')).toContainText('Changing PIN...');
+    answer.release();
     await expect(form.result).toHaveText('PIN successfully changed.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     for (const field of [form.current, form.fresh, form.repeat]) await expect(field).toHaveValue('');
@@ -234,11 +235,12 @@ test.describe('lost card', () => {
       ['Status', 'Blocked'],
     ]);
 
-    app.sandbox.faults.set('/rest.php', { delayMs: 1500, times: 1 });
+    const answer = await app.holdNext('/rest.php');
     await form.pin.fill(marisol.pin);
     await form.submit.click();
     await expect(form.error).toBeEmpty();
     await expect(form.submit).toHaveText('Sending your details');
+    answer.release();
     await expect(form.result).toHaveText('Card is reported as lost.');
     await expect(form.pin).toHaveValue(marisol.pin);
     await expect(form.submit).toHaveText('Report Lost Card');

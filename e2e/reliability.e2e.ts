@@ -72,15 +72,16 @@ test.describe("one holder's data never reaches another", () => {
     sandbox,
   }) => {
     // The first holder's statement answers late, after the second has signed in.
-    sandbox.faults.set('/transactions/search', { delayMs: 2500, times: 1 });
+    const late = await app.holdNext('/transactions/search');
     await app.signIn(first);
-    await expect
-      .poll(() => sandbox.requests.filter((r) => r.path.endsWith('/transactions/search')).length)
-      .toBe(1);
     await signOut(app);
     await signInHere(page, second);
     await app.chooseIsland();
     await expect(await menuHeader(app)).toHaveText('John Doe');
+    await expect
+      .poll(() => sandbox.requests.filter((r) => r.path.endsWith('/transactions/search')).length)
+      .toBe(1);
+    late.release();
     // Both statement answers have come back: the second card's, and the first card's late one.
     await expect
       .poll(() =>

@@ -83,11 +83,12 @@ test.describe('signing in', () => {
     await expect(fields.submit).not.toHaveAttribute('disabled');
   });
 
-  test('while the answer is pending the button reads "Logging in..."', async ({ app, sandbox }) => {
-    sandbox.faults.set('/cards', { delayMs: 1500, times: 1 });
+  test('while the answer is pending the button reads "Logging in..."', async ({ app }) => {
+    const answer = await app.holdNext('/cards');
     const { submit } = await signIn(app, normal.number, normal.pin);
     await expect(submit).toHaveText('Logging in...');
     await expect(submit).toHaveAttribute('disabled');
+    answer.release();
     await expect(app.page).toHaveURL(/#\/balance$/);
   });
 });
