@@ -21,7 +21,7 @@ import { translatedAlert } from '../services/translated-alert';
 import { Partner } from '../services/partner-directory';
 import { endpoints, requestTimeoutMs } from '../services/config';
 import { log, type Log } from '../services/log';
-import { HttpClient } from '../services/http-client';
+import { HttpClient, type HttpLoader } from '../services/http-client';
 import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
 import { ResponseScreening } from '../services/response-screening';
 import { IntersolveResponseService } from '../services/intersolve-response-service';
@@ -45,6 +45,8 @@ export interface ServicesOptions {
   log?: Log;
   /** The time limit of every request; the compiled-in setting when left out. */
   requestTimeoutMs?: number;
+  /** How the HTTP library is loaded; the app's own chunk when left out. */
+  httpLoader?: HttpLoader;
 }
 
 /** A value made on its first use, once. */
@@ -116,11 +118,15 @@ export class Services implements ScreenServices {
    * the response screening on every answer); the library itself loads with the first request.
    */
   readonly #http = lazy(() => {
-    const http = new HttpClient({
-      install: (client) => this.responseScreening.install(client),
-      generation: () => this.store.generation(),
-      timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
-    });
+    const http = new HttpClient(
+      {
+        install: (client) => this.responseScreening.install(client),
+        generation: () => this.store.generation(),
+        timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
+        log: this.log,
+      },
+      this.options.httpLoader,
+    );
     // The credential header follows the stored credential: every clear-all takes it away.
     this.store.onClear(() => http.setAuthorization(null));
     return http;
