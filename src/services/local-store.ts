@@ -1,5 +1,5 @@
 import type { CredentialStore } from './credential-store';
-import { STALE_TIMEOUT } from './constants';
+import { FUTURE_LIMIT, STALE_TIMEOUT } from './constants';
 import {
   BALANCE_RECORD,
   CARD_RECORD,
@@ -168,13 +168,14 @@ export class LocalStore {
 
   /**
    * Stale test: absent record, or a time field that is not a finite number (absent, null, text),
-   * or a time before one minute ago. A time in the future is fresh.
+   * or a time before one minute ago. A time up to a minute ahead of the clock is fresh; one further
+   * ahead is not believed.
    */
   isStale(record: unknown, timeField: string): boolean {
     if (record === null || typeof record !== 'object') return true;
     const time = (record as Record<string, unknown>)[timeField];
     if (typeof time !== 'number' || !Number.isFinite(time)) return true;
-    return time < STALE_TIMEOUT();
+    return time < STALE_TIMEOUT() || time > FUTURE_LIMIT();
   }
 }
 
