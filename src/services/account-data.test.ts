@@ -55,6 +55,41 @@ describe('account data over the stand-in service', () => {
     expect(standIn().requests).toHaveLength(count);
   });
 
+  it.each([
+    ['a record that turns into no text', { toString: 1 }],
+    ['an empty record', {}],
+    ['a list', ['Marisol']],
+    ['a number', 7],
+    ['null', null],
+  ])('a first name given as %s counts as absent, the other fields stay', async (_label, firstName) => {
+    const customer = standIn().state.customers.get('100018')!;
+    Object.assign(customer.Profile, { FirstName: firstName, MiddleName: { text: 'X' } });
+    customer.Attributes = customer.Attributes.map((attribute) =>
+      attribute.AttributeTypeCode === 'CRIDID' ? { ...attribute, Value: {} as unknown as string } : attribute,
+    );
+    const { services } = await ready(standIn().url);
+    await services.auth.authenticate(CARD, PIN);
+
+    const profile = (await services.profileService.get())!;
+    expect(profile.FirstName).toBeUndefined();
+    expect(profile.MiddleName).toBeUndefined();
+    expect(profile.KoraloCustomerIdNumber).toBeUndefined();
+    expect(profile).toMatchObject({ LastName: 'Vanterpool', KoraloCustomerIdType: 'Passport' });
+    // Every text the screens show is text or nothing, in the answer and in the store alike.
+    for (const read of [profile, services.store.get<Record<string, unknown>>('Profile')!]) {
+      const shown = ['Title', 'FirstName', 'MiddleName', 'LastName', 'Email', 'KoraloCustomerIdNumber'];
+      for (const field of shown) expect(['string', 'undefined']).toContain(typeof read[field]);
+    }
+    expect(services.store.get<{ Profile: object }>('Customer')!.Profile).not.toHaveProperty('FirstName');
+  });
+
+  it('a profile stored with a first name of the wrong kind reads without it', async () => {
+    const { services } = await ready(standIn().url);
+    const stored = { FirstName: { toString: 1 }, LastName: 'Vanterpool', GenderString: 0 };
+    services.store.set('Profile', stored);
+    await expect(services.profileService.getFromCache()).resolves.toEqual({ LastName: 'Vanterpool' });
+  });
+
   it('updates the profile at the service and keeps the stored customer record', async () => {
     const { services } = await ready(standIn().url);
     await services.auth.authenticate(CARD, PIN);
