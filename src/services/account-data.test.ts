@@ -1,13 +1,31 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn } from '../test/stand-in';
 import { serviceGraph, unreachableUrl } from '../test/service-graph';
+import { memoryBackend } from './credential-store';
+import type { Services } from '../shell/services';
 import type { StatementRecord } from './statement-service';
 
 const CARD = '6033770000000018';
 const PIN = '1234';
 
 const standIn = startStandIn();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const quotaExceeded = () =>
+  new DOMException("Failed to execute 'setItem' on 'Storage': quota exceeded", 'QuotaExceededError');
+
+/** The device store refuses every write under these qualified names, as a full one does. */
+function fullFor(storage: { setItem(key: string, value: string): void }, names: string[]) {
+  const setItem = storage.setItem.bind(storage);
+  storage.setItem = (key, value) => {
+    if (names.includes(key)) throw quotaExceeded();
+    setItem(key, value);
+  };
+}
 
 async function ready(url: string, online = true) {
   const graph = await serviceGraph({ url });
@@ -88,6 +106,46 @@ describe('account data over the stand-in service', () => {
     const stored = { FirstName: { toString: 1 }, LastName: 'Vanterpool', GenderString: 0 };
     services.store.set('Profile', stored);
     await expect(services.profileService.getFromCache()).resolves.toEqual({ LastName: 'Vanterpool' });
+  });
+
+  it.each([
+    ['balance', 'koralo.Balance', (s: Services) => s.balanceService.refresh()],
+    ['statement', 'koralo.Statements', (s: Services) => s.statementService.refresh()],
+    ['profile', 'koralo.Customer', (s: Services) => s.profileService.refresh()],
+    ['profile', 'koralo.Profile', (s: Services) => s.profileService.refresh()],
+  ])(
+    'a %s that cannot be stored (%s) is given from the answer all the same, logged once',
+    async (_l, name, fetch) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { services, storage } = await ready(standIn().url);
+      await services.auth.authenticate(CARD, PIN);
+      const untimed = (record: unknown) => ({ ...(record as object), lastUpdate: 0, lastUpdated: 0 });
+      const withRoom = untimed(await fetch(services));
+      storage.removeItem(name);
+
+      fullFor(storage, [name]);
+      expect(untimed(await fetch(services))).toEqual(withRoom);
+      expect(storage.getItem(name)).toBeNull();
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(error.mock.calls[0].join(' ')).toContain(name);
+    },
+  );
+
+  it('a sign-in whose card cannot be stored says the storage is full and leaves no session', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services, storage } = await ready(standIn().url);
+    fullFor(storage, ['koralo.Card']);
+    await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({ message: 'ERROR.STORAGE_FULL' });
+    await expect(services.auth.verifyCredentials()).rejects.toEqual({ resultDescription: 'No card found' });
+  });
+
+  it('a sign-in whose credential cannot be stored for want of room says so, unsent', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = memoryBackend();
+    backend.write = () => Promise.reject(quotaExceeded());
+    const { services } = await serviceGraph({ url: standIn().url, backend });
+    await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({ message: 'ERROR.STORAGE_FULL' });
+    expect(standIn().requests).toEqual([]);
   });
 
   it('updates the profile at the service and keeps the stored customer record', async () => {

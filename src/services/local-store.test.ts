@@ -136,19 +136,30 @@ describe('records read from the store', () => {
 });
 
 describe('writes the device store refuses', () => {
-  it("log the device's words and fail with a text key", () => {
+  it("log the device's words once, keep what was stored and say so to the caller", () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { store, storage } = makeStore();
+    const { store, storage } = makeStore({ 'koralo.Balance': '{"amount":1,"lastUpdate":1}' });
     storage.setItem = () => {
       throw new DOMException(
         "Failed to execute 'setItem' on 'Storage': quota exceeded",
         'QuotaExceededError',
       );
     };
-    expect(() => store.set('Card', { CardId: '1' })).toThrow(
-      expect.objectContaining({ message: 'ERROR.SERVER_DOWN' }),
-    );
+    expect(store.set('Balance', { amount: 2, lastUpdate: 2 })).toBe(false);
+    expect(store.get('Balance')).toEqual({ amount: 1, lastUpdate: 1 });
+    expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls.flat().join(' ')).toContain('QuotaExceededError');
+  });
+
+  it.each([
+    [new DOMException('quota exceeded', 'QuotaExceededError'), 'ERROR.STORAGE_FULL'],
+    [Object.assign(new Error('full'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }), 'ERROR.STORAGE_FULL'],
+    [new DOMException('The database is closed', 'InvalidStateError'), 'ERROR.SERVER_DOWN'],
+  ])('a credential write refused with %s fails with %s', async (refusal, key) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, backend } = makeStore();
+    backend.write = () => Promise.reject(refusal);
+    await expect(store.storeCredential('1,2')).rejects.toMatchObject({ message: key });
   });
 });
 

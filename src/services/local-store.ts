@@ -18,10 +18,23 @@ export interface StoreLog {
   error(...parts: unknown[]): void;
 }
 
-/** A write the device store refused (full, or switched off); its message is a text key to show. */
+/** The text key of a write refused for want of room. */
+export const STORAGE_FULL = 'ERROR.STORAGE_FULL';
+
+/** Whether the device refused a write for want of room (each browser names it its own way). */
+export function isQuotaExceeded(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22;
+}
+
+/**
+ * A credential write the credential store refused; its message is a text key to show: the full
+ * storage when it was full, else the service's absence (the store may be closed for a moment).
+ */
 export class StoreWriteFailure extends Error {
-  constructor() {
-    super('ERROR.SERVER_DOWN');
+  constructor(cause: unknown) {
+    super(isQuotaExceeded(cause) ? STORAGE_FULL : 'ERROR.SERVER_DOWN');
     this.name = 'StoreWriteFailure';
   }
 }
@@ -100,22 +113,28 @@ export class LocalStore {
     return record as T | null;
   }
 
-  set(key: string, value: unknown): void {
+  /**
+   * Stores the value; gives whether it was written. A write the device refuses (its storage full)
+   * is logged, once, and leaves what was stored before: a record fetched is still shown from its
+   * answer, and only the callers that cannot go on without it (the sign-in's card) fail.
+   */
+  set(key: string, value: unknown): boolean {
     if (value === undefined || value === null) {
       this.remove(key);
-      return;
+      return true;
     }
     if (key === STORE_KEYS.TOKEN) {
       void this.storeCredential(String(value)).catch(() => undefined);
-      return;
+      return true;
     }
     const text = typeof value === 'string' && TEXT_KEYS.has(key) ? value : JSON.stringify(value);
     try {
       this.storage.setItem(this.qualified(key), text);
+      return true;
     } catch (error) {
-      // The device's own words go to the log; the caller gets a text key it can show.
+      // The device's own words go to the log, never to the holder.
       this.log.error(`Could not write ${this.qualified(key)}:`, describe(error));
-      throw new StoreWriteFailure();
+      return false;
     }
   }
 
@@ -126,7 +145,7 @@ export class LocalStore {
   storeCredential(token: string): Promise<void> {
     return this.credentials.set(token).catch((error: unknown) => {
       this.log.error('Could not write the credential:', describe(error));
-      throw new StoreWriteFailure();
+      throw new StoreWriteFailure(error);
     });
   }
 
