@@ -86,6 +86,14 @@ export class CardService {
   }
 
   /**
+   * A sign-in's start: the whole store emptied, and this tab's again if another tab's session had
+   * taken it over (the last sign-in of a browser's tabs holds it; the others leave theirs).
+   */
+  takeOverStore(): void {
+    this.store.takeOver();
+  }
+
+  /**
    * Admits only a card whose status is exactly "Normal", and stores it. A card that cannot be
    * stored is no session (one is signed in exactly while a card is stored): the storage is full.
    */

@@ -74,10 +74,23 @@ export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'
  * plain text for texts, and the credential ("Token") in the credential store instead.
  * Reads are synchronous and give a fresh copy each time.
  */
+/** A change that another tab of the same browser made to the device store. */
+export interface OtherTabChange {
+  /** The qualified name; null when the whole device store was emptied. */
+  key: string | null;
+  oldValue: string | null;
+  newValue: string | null;
+}
+
 export class LocalStore {
   private prefix = 'koralo';
   private clears = 0;
   private readonly clearListeners = new Set<() => void>();
+  /**
+   * Set once another tab's session has replaced this tab's in the store the tabs share: this tab
+   * then reads nothing of it and writes nothing to it until it signs in again.
+   */
+  private left = false;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -94,6 +107,7 @@ export class LocalStore {
   }
 
   get<T = unknown>(key: string): T | null {
+    if (this.left) return null;
     if (key === STORE_KEYS.TOKEN) return this.credentials.get() as T | null;
     const raw = this.storage.getItem(this.qualified(key));
     if (raw === null) return null;
@@ -119,6 +133,7 @@ export class LocalStore {
    * answer, and only the callers that cannot go on without it (the sign-in's card) fail.
    */
   set(key: string, value: unknown): boolean {
+    if (this.left) return false;
     if (value === undefined || value === null) {
       this.remove(key);
       return true;
@@ -150,6 +165,7 @@ export class LocalStore {
   }
 
   remove(key: string): void {
+    if (this.left) return;
     if (key === STORE_KEYS.TOKEN) {
       this.credentials.remove();
       return;
@@ -157,8 +173,17 @@ export class LocalStore {
     this.storage.removeItem(this.qualified(key));
   }
 
-  /** Removes every key under the prefix and the credential; other keys of the device store stay. */
+  /**
+   * Removes every key under the prefix and the credential; other keys of the device store stay.
+   * A tab that has left the store to another tab's session ends its own only: what is stored
+   * belongs to the other.
+   */
   clearAll(): void {
+    if (this.left) {
+      this.credentials.forget();
+      this.endHere();
+      return;
+    }
     const mine = `${this.prefix}.`;
     const doomed: string[] = [];
     for (let i = 0; i < this.storage.length; i += 1) {
@@ -167,6 +192,44 @@ export class LocalStore {
     }
     for (const name of doomed) this.storage.removeItem(name);
     this.credentials.remove();
+    this.endHere();
+  }
+
+  /**
+   * Whether another tab's change ends the session this tab serves: the stored card replaced by
+   * another or removed, or the whole store emptied. A tab without a session goes on as it was.
+   */
+  endsSessionHere(change: OtherTabChange): boolean {
+    if (!this.holdsSession()) return false;
+    if (change.key === null) return true;
+    if (change.key !== this.qualified(STORE_KEYS.CARD)) return false;
+    return change.newValue === null || cardIdOf(change.newValue) !== cardIdOf(change.oldValue);
+  }
+
+  /** Whether this tab serves a session: it holds a credential, and has not left the store. */
+  holdsSession(): boolean {
+    return !this.left && this.credentials.get() !== null;
+  }
+
+  /**
+   * Another tab's session has taken the shared store over: this tab's ends as a sign-out ends it
+   * (a new generation, no credential), but the store is left as the other tab keeps it, and this
+   * tab reads none of it from now on.
+   */
+  leaveToOtherTab(): void {
+    this.left = true;
+    this.credentials.forget();
+    this.endHere();
+  }
+
+  /** A sign-in: the store is this tab's again, emptied of whatever another tab's session left. */
+  takeOver(): void {
+    this.left = false;
+    this.clearAll();
+  }
+
+  /** The end of this tab's session: a new generation, and the clear listeners told. */
+  private endHere(): void {
     this.clears += 1;
     for (const listener of [...this.clearListeners]) listener();
   }
@@ -195,6 +258,17 @@ export class LocalStore {
     const time = (record as Record<string, unknown>)[timeField];
     if (typeof time !== 'number' || !Number.isFinite(time)) return true;
     return time < STALE_TIMEOUT() || time > FUTURE_LIMIT();
+  }
+}
+
+/** The card number of a stored card record's text, or null. */
+function cardIdOf(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    const card: unknown = JSON.parse(text);
+    return typeof card === 'object' && card !== null ? (card as { CardId?: unknown }).CardId : null;
+  } catch {
+    return null;
   }
 }
 

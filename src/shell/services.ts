@@ -279,6 +279,25 @@ export class Services implements ScreenServices {
     void this.deviceNetwork;
   }
 
+  /**
+   * The tabs of one browser share the store and the credential: when another tab replaces or
+   * removes the stored card, empties the store or changes the credential, this tab leaves the
+   * session it served. Returns the way to stop.
+   */
+  followOtherTabs(): () => void {
+    const leave = () => {
+      if (this.store.holdsSession()) this.session.leaveToOtherTab();
+    };
+    const stopStore = this.platform.onStorageChangedElsewhere((change) => {
+      if (this.store.endsSessionHere(change)) leave();
+    });
+    const stopCredential = this.credentials.onChangedElsewhere(leave);
+    return () => {
+      stopStore();
+      stopCredential();
+    };
+  }
+
   /** A new controller on every entry of the "entry" state. */
   entryController(): EntryController {
     this.startSessionServices();
