@@ -129,6 +129,37 @@ test.describe('two tabs of one browser', () => {
   });
 });
 
+test.describe('two tabs of one session', () => {
+  test('a PIN changed in one tab ends the session of the other, and the first one goes on', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.signIn(marisol);
+    const other = await context.newPage();
+    await other.goto('./');
+    await expect(other).toHaveURL(/#\/balance$/);
+    await expect(other.getByText('HI MARISOL!')).toBeVisible();
+
+    await app.openMenuItem('Change PIN');
+    await expect(page.getByText('1984-05-17')).toBeVisible();
+    await page.getByLabel('Current PIN').fill(marisol.pin);
+    await page.getByLabel('New PIN').fill('4321');
+    await page.getByLabel('Repeat PIN').fill('4321');
+    await page.locator('ion-button.koralo-card-form__submit').click();
+    await expect(page.locator('.koralo-card-form__result')).toHaveText('PIN successfully changed.');
+
+    // The other tab held the old PIN: it leaves, and sends nothing that would end this session.
+    await expect(other).toHaveURL(/#\/login$/);
+    await expect(form(other).message).toHaveText('');
+    await app.openMenuItem('Balance');
+    await expect(page).toHaveURL(/#\/balance$/);
+    await expect(page.getByText('HI MARISOL!')).toBeVisible();
+    expect(await app.storeKeys()).toContain('koralo.Card');
+    await other.close();
+  });
+});
+
 test.describe('requests leave nothing in the browser cache', () => {
   test('after sign-out the sign-in address with its PIN is not in the HTTP cache', async ({ app, page }) => {
     await app.signIn(marisol);
