@@ -69,11 +69,6 @@ const RECORD_SHAPES: Readonly<Record<string, Schema>> = {
 /** The part of `Storage` the store needs (localStorage in a real run). */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
-/**
- * The persistent store: `<prefix>.<Key>` in the device's key-value store, JSON for records,
- * plain text for texts, and the credential ("Token") in the credential store instead.
- * Reads are synchronous and give a fresh copy each time.
- */
 /** A change that another tab of the same browser made to the device store. */
 export interface OtherTabChange {
   /** The qualified name; null when the whole device store was emptied. */
@@ -82,6 +77,11 @@ export interface OtherTabChange {
   newValue: string | null;
 }
 
+/**
+ * The persistent store: `<prefix>.<Key>` in the device's key-value store, JSON for records,
+ * plain text for texts, and the credential ("Token") in the credential store instead.
+ * Reads are synchronous and give a fresh copy each time.
+ */
 export class LocalStore {
   private prefix = 'koralo';
   private clears = 0;
