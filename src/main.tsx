@@ -6,5 +6,13 @@ import { log } from './services/log';
 const platform = createCapacitorPlatform();
 installFailureHandler(platform, log);
 
-const { startApp } = await import('./shell/start');
-await startApp(platform, document.getElementById('app') as HTMLElement);
+const container = document.getElementById('app') as HTMLElement;
+if (platform.siteStorage()) {
+  const { startApp } = await import('./shell/start');
+  await startApp(platform, container);
+} else {
+  // No card can be kept without it: a page that says so, rather than a blank one.
+  log.warn('The browser refuses site storage: the app cannot start');
+  const { showStorageNeeded } = await import('./shell/storage-needed');
+  showStorageNeeded(container, () => window.location.reload());
+}

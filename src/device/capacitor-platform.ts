@@ -151,5 +151,24 @@ export function createCapacitorPlatform(win: Window = window): Platform {
         handler(String(reason), reason);
       });
     },
+    siteStorage() {
+      // A browser that blocks site data throws on the first touch (SecurityError), not on writes.
+      try {
+        const storage = win.localStorage;
+        storage.getItem('koralo.Card');
+        return storage;
+      } catch {
+        return null;
+      }
+    },
+    onStorageChangedElsewhere(listener) {
+      const heard = (event: StorageEvent) => {
+        // Only the storage the app uses; the event never reaches the tab that made the change.
+        if (event.storageArea !== win.localStorage) return;
+        listener({ key: event.key, oldValue: event.oldValue, newValue: event.newValue });
+      };
+      win.addEventListener('storage', heard);
+      return () => win.removeEventListener('storage', heard);
+    },
   };
 }

@@ -5,6 +5,8 @@ import type {
   Position,
   ScreenBrightness,
   SecureStorage,
+  SiteStorage,
+  StorageChange,
 } from './platform';
 
 /** A platform for tests, with controls: fire ready, go offline, answer or refuse the position, count dialogs. */
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
     answerPosition(position: Position): void;
     refusePosition(reason?: unknown): void;
     raiseFailure(message: string, error?: unknown): void;
+    /** Another tab changed the site's storage. */
+    changeStorageElsewhere(change: StorageChange): void;
     readonly plainAlerts: string[];
     readonly opened: string[];
     readonly splashHidden: number;
@@ -28,7 +32,14 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  options: { installed?: boolean; splash?: boolean; secure?: boolean; brightness?: boolean } = {},
+  options: {
+    installed?: boolean;
+    splash?: boolean;
+    secure?: boolean;
+    brightness?: boolean;
+    /** The site's storage (one in memory when left out); null as in a browser that refuses it. */
+    storage?: SiteStorage | null;
+  } = {},
 ): FakePlatform {
   let fireReady!: () => void;
   const readySignal = new Promise<void>((resolve) => {
@@ -39,6 +50,8 @@ export function createFakePlatform(
   let dialogs: NativeDialogs | null = null;
   const netListeners: Array<(event: 'online' | 'offline') => void> = [];
   const failureHandlers: Array<(message: string, error?: unknown) => void> = [];
+  const storageListeners = new Set<(change: StorageChange) => void>();
+  const siteStorage = options.storage === undefined ? memorySiteStorage() : options.storage;
   const plainAlerts: string[] = [];
   const opened: string[] = [];
   let splashHidden = 0;
@@ -85,6 +98,9 @@ export function createFakePlatform(
     raiseFailure(message: string, error?: unknown) {
       for (const handler of failureHandlers) handler(message, error);
     },
+    changeStorageElsewhere(change: StorageChange) {
+      for (const listener of [...storageListeners]) listener(change);
+    },
     plainAlerts,
     opened,
     get splashHidden() {
@@ -125,5 +141,23 @@ export function createFakePlatform(
     secureStorage,
     screenBrightness,
     onUncaughtFailure: (handler) => void failureHandlers.push(handler),
+    siteStorage: () => siteStorage,
+    onStorageChangedElsewhere: (listener) => {
+      storageListeners.add(listener);
+      return () => void storageListeners.delete(listener);
+    },
+  };
+}
+
+function memorySiteStorage(): SiteStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
   };
 }

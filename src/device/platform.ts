@@ -37,6 +37,17 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
+/** The part of the browser's `Storage` that the app uses. */
+export type SiteStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+/** A change that another tab of the same browser made to the site's storage. */
+export interface StorageChange {
+  /** The changed key; null when the whole storage was emptied. */
+  key: string | null;
+  oldValue: string | null;
+  newValue: string | null;
+}
+
 export interface Platform {
   /** Settles once the device services are ready. */
   ready(): Promise<void>;
@@ -66,4 +77,8 @@ export interface Platform {
   readonly screenBrightness: ScreenBrightness | null;
   /** Installs the handler for failures that nothing else handled. */
   onUncaughtFailure(handler: (message: string, error?: unknown) => void): void;
+  /** The site's persistent key-value storage, or null where the browser refuses it (site data blocked). */
+  siteStorage(): SiteStorage | null;
+  /** Hears the changes that other tabs make to the site's storage; returns the way to stop. */
+  onStorageChangedElsewhere(listener: (change: StorageChange) => void): () => void;
 }

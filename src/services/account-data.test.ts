@@ -1,13 +1,31 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn } from '../test/stand-in';
 import { serviceGraph, unreachableUrl } from '../test/service-graph';
+import { memoryBackend } from './credential-store';
+import type { Services } from '../shell/services';
 import type { StatementRecord } from './statement-service';
 
 const CARD = '6033770000000018';
 const PIN = '1234';
 
 const standIn = startStandIn();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const quotaExceeded = () =>
+  new DOMException("Failed to execute 'setItem' on 'Storage': quota exceeded", 'QuotaExceededError');
+
+/** The device store refuses every write under these qualified names, as a full one does. */
+function fullFor(storage: { setItem(key: string, value: string): void }, names: string[]) {
+  const setItem = storage.setItem.bind(storage);
+  storage.setItem = (key, value) => {
+    if (names.includes(key)) throw quotaExceeded();
+    setItem(key, value);
+  };
+}
 
 async function ready(url: string, online = true) {
   const graph = await serviceGraph({ url });
@@ -53,6 +71,81 @@ describe('account data over the stand-in service', () => {
       services.profileService.get(),
     ]);
     expect(standIn().requests).toHaveLength(count);
+  });
+
+  it.each([
+    ['a record that turns into no text', { toString: 1 }],
+    ['an empty record', {}],
+    ['a list', ['Marisol']],
+    ['a number', 7],
+    ['null', null],
+  ])('a first name given as %s counts as absent, the other fields stay', async (_label, firstName) => {
+    const customer = standIn().state.customers.get('100018')!;
+    Object.assign(customer.Profile, { FirstName: firstName, MiddleName: { text: 'X' } });
+    customer.Attributes = customer.Attributes.map((attribute) =>
+      attribute.AttributeTypeCode === 'CRIDID' ? { ...attribute, Value: {} as unknown as string } : attribute,
+    );
+    const { services } = await ready(standIn().url);
+    await services.auth.authenticate(CARD, PIN);
+
+    const profile = (await services.profileService.get())!;
+    expect(profile.FirstName).toBeUndefined();
+    expect(profile.MiddleName).toBeUndefined();
+    expect(profile.KoraloCustomerIdNumber).toBeUndefined();
+    expect(profile).toMatchObject({ LastName: 'Vanterpool', KoraloCustomerIdType: 'Passport' });
+    // Every text the screens show is text or nothing, in the answer and in the store alike.
+    for (const read of [profile, services.store.get<Record<string, unknown>>('Profile')!]) {
+      const shown = ['Title', 'FirstName', 'MiddleName', 'LastName', 'Email', 'KoraloCustomerIdNumber'];
+      for (const field of shown) expect(['string', 'undefined']).toContain(typeof read[field]);
+    }
+    expect(services.store.get<{ Profile: object }>('Customer')!.Profile).not.toHaveProperty('FirstName');
+  });
+
+  it('a profile stored with a first name of the wrong kind reads without it', async () => {
+    const { services } = await ready(standIn().url);
+    const stored = { FirstName: { toString: 1 }, LastName: 'Vanterpool', GenderString: 0 };
+    services.store.set('Profile', stored);
+    await expect(services.profileService.getFromCache()).resolves.toEqual({ LastName: 'Vanterpool' });
+  });
+
+  it.each([
+    ['balance', 'koralo.Balance', (s: Services) => s.balanceService.refresh()],
+    ['statement', 'koralo.Statements', (s: Services) => s.statementService.refresh()],
+    ['profile', 'koralo.Customer', (s: Services) => s.profileService.refresh()],
+    ['profile', 'koralo.Profile', (s: Services) => s.profileService.refresh()],
+  ])(
+    'a %s that cannot be stored (%s) is given from the answer all the same, logged once',
+    async (_l, name, fetch) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { services, storage } = await ready(standIn().url);
+      await services.auth.authenticate(CARD, PIN);
+      const untimed = (record: unknown) => ({ ...(record as object), lastUpdate: 0, lastUpdated: 0 });
+      const withRoom = untimed(await fetch(services));
+      storage.removeItem(name);
+
+      fullFor(storage, [name]);
+      expect(untimed(await fetch(services))).toEqual(withRoom);
+      expect(storage.getItem(name)).toBeNull();
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(error.mock.calls[0].join(' ')).toContain(name);
+    },
+  );
+
+  it('a sign-in whose card cannot be stored says the storage is full and leaves no session', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services, storage } = await ready(standIn().url);
+    fullFor(storage, ['koralo.Card']);
+    await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({ message: 'ERROR.STORAGE_FULL' });
+    await expect(services.auth.verifyCredentials()).rejects.toEqual({ resultDescription: 'No card found' });
+  });
+
+  it('a sign-in whose credential cannot be stored for want of room says so, unsent', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = memoryBackend();
+    backend.write = () => Promise.reject(quotaExceeded());
+    const { services } = await serviceGraph({ url: standIn().url, backend });
+    await expect(services.auth.authenticate(CARD, PIN)).rejects.toEqual({ message: 'ERROR.STORAGE_FULL' });
+    expect(standIn().requests).toEqual([]);
   });
 
   it('updates the profile at the service and keeps the stored customer record', async () => {

@@ -11,7 +11,7 @@ export class Auth {
    * on their way) is ever served to this one.
    */
   authenticate(cardNumber: string, pin: string): Pending<CardRecord> {
-    this.cards.clearCache();
+    this.cards.takeOverStore();
     return this.cards.find(cardNumber, pin);
   }
 

@@ -85,6 +85,9 @@ describe.each([
   it.each([
     ['nothing stored', null],
     ['a record stamped 60001 ms ago', 60001],
+    ['a record stamped more than a minute ahead of the clock', -60001],
+    ['a record stamped a year ahead', -365 * 86400000],
+    ['a record stamped at the largest number', -1e308],
   ])('online with %s fetches, stores and posts its notice', async (_label, age) => {
     const s = services();
     if (age !== null) s.store.set(key, stored(age));

@@ -1,5 +1,5 @@
 import { Pending } from './pending';
-import { STORE_KEYS, type LocalStore } from './local-store';
+import { STORAGE_FULL, STORE_KEYS, type LocalStore } from './local-store';
 import type { Intersolve, ServiceAnswer } from './intersolve';
 import { isRecord } from './constants';
 import { BALANCE_RECORD, CARD_RECORD, checked } from './records';
@@ -75,8 +75,9 @@ export class CardService {
     return this.get().then((card) => card.CustomerId);
   }
 
-  setCache(card: CardRecord): void {
-    this.store.set(STORE_KEYS.CARD, card);
+  /** Gives whether the card could be stored. */
+  setCache(card: CardRecord): boolean {
+    return this.store.set(STORE_KEYS.CARD, card);
   }
 
   /** Empties the whole store, not only the card. */
@@ -84,7 +85,18 @@ export class CardService {
     this.store.clearAll();
   }
 
-  /** Admits only a card whose status is exactly "Normal", and stores it. */
+  /**
+   * A sign-in's start: the whole store emptied, and this tab's again if another tab's session had
+   * taken it over (the last sign-in of a browser's tabs holds it; the others leave theirs).
+   */
+  takeOverStore(): void {
+    this.store.takeOver();
+  }
+
+  /**
+   * Admits only a card whose status is exactly "Normal", and stores it. A card that cannot be
+   * stored is no session (one is signed in exactly while a card is stored): the storage is full.
+   */
   find(cardNumber: string, pin: string): Pending<CardRecord> {
     return this.gateway.getCard(cardNumber, pin).then((answer) => {
       // A card without a card number in text cannot name the holder's later requests.
@@ -92,7 +104,7 @@ export class CardService {
       if (!card) return Pending.reject<CardRecord>({ message: 'ERROR.AUTHENTICATION_FAILED' });
       if (card.Status !== CARD_STATUS.NORMAL)
         return Pending.reject<CardRecord>({ message: 'ERROR.CARD_BLOCKED' });
-      this.setCache(card);
+      if (!this.setCache(card)) return Pending.reject<CardRecord>({ message: STORAGE_FULL });
       return card;
     });
   }

@@ -19,6 +19,13 @@ export const FRESH_FOR_MS = 60000;
 /** The freshness limit: now less one minute, evaluated at each use. */
 export const STALE_TIMEOUT = (): number => Date.now() - FRESH_FOR_MS;
 
+/**
+ * The latest stored time still taken at its word: one minute ahead of the clock. A later one (the
+ * clock was set back since, or the record is damaged) would keep a record fresh for good; it
+ * counts as stale instead, which costs one fetch.
+ */
+export const FUTURE_LIMIT = (): number => Date.now() + FRESH_FOR_MS;
+
 /** The service roots under the loyalty service's host, and the proxy's path on it by default. */
 export const SERVICE_PATHS = Object.freeze({
   LOYALTY_ROOT: '/koralorest/loyalty-v4.2.svc/json',

@@ -9,6 +9,11 @@ export interface CredentialBackend {
   read(): Promise<string | null>;
   write(value: string): Promise<void>;
   erase(): Promise<void>;
+  /**
+   * Hears the writes and erasures that other tabs of the browser make, where the backend is shared
+   * between tabs; returns the way to stop.
+   */
+  watch?(listener: () => void): () => void;
 }
 
 export class CredentialStore {
@@ -38,8 +43,12 @@ export class CredentialStore {
     return this.value;
   }
 
-  /** Held in memory at once; the result settles when it rests in the backend, or fails. */
+  /**
+   * Held in memory at once; the result settles when it rests in the backend, or fails. The value
+   * already held is not written again (the restore at start), so other tabs hear of no change.
+   */
   set(value: string): Promise<void> {
+    if (value === this.value) return this.queue;
     this.writes += 1;
     this.value = value;
     return this.enqueue(() => this.backend.write(value));
@@ -49,6 +58,17 @@ export class CredentialStore {
     this.writes += 1;
     this.value = null;
     void this.enqueue(() => this.backend.erase()).catch(() => undefined);
+  }
+
+  /** Drops the value held in memory and leaves the backend as it is (another tab's credential). */
+  forget(): void {
+    this.writes += 1;
+    this.value = null;
+  }
+
+  /** Hears another tab's change to the stored credential, where the backend tells; returns the way to stop. */
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.backend.watch?.(listener) ?? (() => undefined);
   }
 
   /** Settles when every write so far has reached the backend (or failed). */
@@ -150,6 +170,11 @@ export function webCryptoBackend(
     }
   };
 
+  // Every tab of the browser shares the database; a notice on this channel tells the others of a
+  // change (a tab does not hear its own).
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
+  const told = () => channel?.postMessage('changed');
+
   const cryptoKey = async (): Promise<CryptoKey> => {
     const existing = await run<unknown>('readonly', (store) => store.get(KEY));
     // Anything but a key of ours (a damaged entry) is replaced; its ciphertext is lost with it.
@@ -176,9 +201,17 @@ export function webCryptoBackend(
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       await run('readwrite', (store) => void store.put({ iv, data } satisfies Sealed, TOKEN));
+      told();
     },
     async erase() {
       await run('readwrite', (store) => void store.delete(TOKEN));
+      told();
+    },
+    watch(listener) {
+      if (!channel) return () => undefined;
+      const heard = () => listener();
+      channel.addEventListener('message', heard);
+      return () => channel.removeEventListener('message', heard);
     },
   };
 }

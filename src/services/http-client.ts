@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { FAILURE_KEYS, type FailureReason } from './response-screening';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -21,11 +22,22 @@ export interface HttpSetup {
   generation(): number;
   /** After this long without an answer a request is given up and fails as one with no answer. */
   timeoutMs: number;
+  /** Where a failed download of the library is reported. */
+  log?: { warn(...parts: unknown[]): void };
 }
 
 export type HttpLoader = () => Promise<AxiosInstance>;
 
-const loadAxios: HttpLoader = async () => (await import('axios')).default.create();
+/**
+ * The fetch adapter, so that every request can be sent with the "no-store" cache mode: the browser
+ * keeps neither the sign-in address (it carries the PIN) nor any answer on disk. The XHR adapter
+ * has no such mode, and request headers to the same end would need the service's CORS consent.
+ */
+export const loadAxios: HttpLoader = async () =>
+  (await import('axios')).default.create({ adapter: 'fetch', fetchOptions: { cache: 'no-store' } });
+
+/** How a request that got no answer fails, the library's download included. */
+const noAnswer = (): FailureReason => ({ message: FAILURE_KEYS.SERVER_DOWN });
 
 /**
  * The app's one HTTP client. The library loads with the first request, not at start-up: the sign-in
@@ -58,35 +70,63 @@ export class HttpClient {
 
   /**
    * One time limit from the call on, loading the library included. Our own timer rather than the
-   * library's, so that the limit covers the wait for the client as well.
+   * library's, so that the limit covers the wait for the client as well: a download that stalls
+   * fails the request at the limit like a service that does not answer, and one that fails does so
+   * at once. Either way the holder reads that no answer came, never that the PIN was wrong.
    */
   private send(
     request: (client: AxiosInstance, config: AxiosRequestConfig) => Promise<ServiceAnswer>,
   ): Promise<ServiceAnswer> {
     const koraloGeneration = this.setup.generation();
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.setup.timeoutMs);
-    return this.instance()
-      .then((client) => request(client, { signal: controller.signal, koraloGeneration }))
-      .finally(() => clearTimeout(timer));
+    return new Promise<ServiceAnswer>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        // A request under way ends on the abort; one still waiting for the library is not sent.
+        controller.abort();
+        reject(noAnswer());
+      }, this.setup.timeoutMs);
+      this.instance()
+        .then(
+          (client) => request(client, { signal: controller.signal, koraloGeneration }),
+          () => Promise.reject(noAnswer()),
+        )
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
   }
 
-  /** The client itself, made on first use with the recorded set-up. */
+  /**
+   * The client itself, made on first use with the recorded set-up. A download that failed is not
+   * kept: the next request tries it again.
+   */
   instance(): Promise<AxiosInstance> {
-    this.client ??= this.load().then((client) => {
+    if (this.client) return this.client;
+    const loading = this.load().then((client) => {
       const { headers } = client.defaults;
       delete headers.common['X-Requested-With'];
+      // The browser's own User-Agent goes out; one set by the library would need the service's
+      // CORS consent, as any header beyond the credential and the JSON type.
+      headers.common['User-Agent'] = false;
       headers.post['Content-Type'] = 'application/json';
       this.setup.install(client);
       this.made = client;
       this.applyAuthorization(client);
       return client;
     });
-    return this.client;
+    this.client = loading;
+    loading.catch((error: unknown) => {
+      if (this.client === loading) this.client = null;
+      this.setup.log?.warn('The HTTP library could not be loaded:', describe(error));
+    });
+    return loading;
   }
 
   private applyAuthorization(client: AxiosInstance): void {
     if (this.authorization === null) delete client.defaults.headers.common.Authorization;
     else client.defaults.headers.common.Authorization = this.authorization;
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -343,6 +343,28 @@ describe('one session apart from the next', () => {
     expect(services.store.get<{ CardId: string }>('Card')?.CardId).toBe(OTHER);
   });
 
+  it('drops a late answer that nobody waits for without an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      const { services } = await signedIn();
+      const screened = vi.spyOn(services.responseScreening, 'onAnswer');
+      standIn().faults.set('/transactions/search', { delayMs: 200, times: 1 });
+      // As the sign-in screen starts the statement fetch: without waiting for it.
+      void services.statementService.refresh();
+      await until(() => standIn().requests.some((request) => request.path.endsWith('/transactions/search')));
+      services.session.signOut();
+      await until(() => screened.mock.results.length === 1, 'the late answer');
+      // Unhandled rejections are reported once the continuations have run, before the next timer turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+      expect(services.store.get('Statements')).toBeNull();
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+  });
+
   it('a sign-in empties what an earlier card left in the store', async () => {
     const { services } = await signedIn();
     services.store.set('Balance', { amount: 5, lastUpdate: Date.now() });

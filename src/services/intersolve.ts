@@ -1,5 +1,5 @@
 import { Pending } from './pending';
-import { STORE_KEYS, type LocalStore } from './local-store';
+import { STORE_KEYS, StoreWriteFailure, type LocalStore } from './local-store';
 import type { HttpClient, ServiceAnswer } from './http-client';
 import { FAILURE_KEYS } from './response-screening';
 
@@ -51,8 +51,9 @@ export class Intersolve {
 
   /**
    * The sign-in: the credential is in place before the request goes out, even if it is refused.
-   * A credential that cannot be stored fails the sign-in unsent, as a service that is not there
-   * would (the store logs why): a session without it would end at the next start.
+   * A credential that cannot be stored fails the sign-in unsent (the store logs why): a session
+   * without it would end at the next start. Full storage says so; any other refusal reads as a
+   * service that is not there, to be tried again.
    */
   getCard(cardNumber: string, pin: string): Pending<ServiceAnswer> {
     const token = `${cardNumber},${pin}`;
@@ -61,7 +62,10 @@ export class Intersolve {
     return this.send(
       stored.then(
         () => this.http.get(`${this.endpoints.loyaltyRoot}/cards`, { card: cardNumber, pin }),
-        () => Promise.reject({ message: FAILURE_KEYS.SERVER_DOWN }),
+        (failure: unknown) =>
+          Promise.reject({
+            message: failure instanceof StoreWriteFailure ? failure.message : FAILURE_KEYS.SERVER_DOWN,
+          }),
       ),
     );
   }

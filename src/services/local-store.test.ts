@@ -72,6 +72,10 @@ describe('stale test', () => {
     ['stamped exactly 60000 ms ago', { lastUpdate: NOW - 60000 }, 'lastUpdate', false],
     ['stamped one millisecond earlier', { lastUpdate: NOW - 60001 }, 'lastUpdate', true],
     ['stamped in the future', { lastUpdate: NOW + 5000 }, 'lastUpdate', false],
+    ['stamped a minute ahead of the clock', { lastUpdate: NOW + 60000 }, 'lastUpdate', false],
+    ['stamped more than a minute ahead', { lastUpdate: NOW + 60001 }, 'lastUpdate', true],
+    ['stamped a year ahead', { lastUpdate: NOW + 365 * 86400000 }, 'lastUpdate', true],
+    ['stamped at the largest number', { lastUpdate: 1e308 }, 'lastUpdate', true],
     ['without its time field', { lastUpdate: NOW }, 'lastUpdated', true],
     ['with a null time', { lastUpdate: null }, 'lastUpdate', true],
     ['with a time in text', { lastUpdate: String(NOW) }, 'lastUpdate', true],
@@ -111,7 +115,8 @@ describe('records read from the store', () => {
       { CustomerId: 1, Profile: { FirstName: 'A' } },
     ],
     ['Customer', { CustomerId: 1, Profile: 'A' }, null],
-    ['Profile', { FirstName: 7 }, { FirstName: 7 }],
+    ['Profile', { FirstName: 7, Nickname: 7 }, { Nickname: 7 }],
+    ['Profile', { FirstName: { toString: 1 }, LastName: 'Doe' }, { LastName: 'Doe' }],
     ['Profile', [], null],
     ['Country', island, island],
     ['Country', { id: '2', name: 'COUNTRY.BONAIRE' }, null],
@@ -131,19 +136,30 @@ describe('records read from the store', () => {
 });
 
 describe('writes the device store refuses', () => {
-  it("log the device's words and fail with a text key", () => {
+  it("log the device's words once, keep what was stored and say so to the caller", () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { store, storage } = makeStore();
+    const { store, storage } = makeStore({ 'koralo.Balance': '{"amount":1,"lastUpdate":1}' });
     storage.setItem = () => {
       throw new DOMException(
         "Failed to execute 'setItem' on 'Storage': quota exceeded",
         'QuotaExceededError',
       );
     };
-    expect(() => store.set('Card', { CardId: '1' })).toThrow(
-      expect.objectContaining({ message: 'ERROR.SERVER_DOWN' }),
-    );
+    expect(store.set('Balance', { amount: 2, lastUpdate: 2 })).toBe(false);
+    expect(store.get('Balance')).toEqual({ amount: 1, lastUpdate: 1 });
+    expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls.flat().join(' ')).toContain('QuotaExceededError');
+  });
+
+  it.each([
+    [new DOMException('quota exceeded', 'QuotaExceededError'), 'ERROR.STORAGE_FULL'],
+    [Object.assign(new Error('full'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }), 'ERROR.STORAGE_FULL'],
+    [new DOMException('The database is closed', 'InvalidStateError'), 'ERROR.SERVER_DOWN'],
+  ])('a credential write refused with %s fails with %s', async (refusal, key) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, backend } = makeStore();
+    backend.write = () => Promise.reject(refusal);
+    await expect(store.storeCredential('1,2')).rejects.toMatchObject({ message: key });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CredentialStore } from './credential-store';
-import { STALE_TIMEOUT } from './constants';
+import { FUTURE_LIMIT, STALE_TIMEOUT } from './constants';
 import {
   BALANCE_RECORD,
   CARD_RECORD,
@@ -18,10 +18,23 @@ export interface StoreLog {
   error(...parts: unknown[]): void;
 }
 
-/** A write the device store refused (full, or switched off); its message is a text key to show. */
+/** The text key of a write refused for want of room. */
+export const STORAGE_FULL = 'ERROR.STORAGE_FULL';
+
+/** Whether the device refused a write for want of room (each browser names it its own way). */
+export function isQuotaExceeded(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22;
+}
+
+/**
+ * A credential write the credential store refused; its message is a text key to show: the full
+ * storage when it was full, else the service's absence (the store may be closed for a moment).
+ */
 export class StoreWriteFailure extends Error {
-  constructor() {
-    super('ERROR.SERVER_DOWN');
+  constructor(cause: unknown) {
+    super(isQuotaExceeded(cause) ? STORAGE_FULL : 'ERROR.SERVER_DOWN');
     this.name = 'StoreWriteFailure';
   }
 }
@@ -56,6 +69,14 @@ const RECORD_SHAPES: Readonly<Record<string, Schema>> = {
 /** The part of `Storage` the store needs (localStorage in a real run). */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
+/** A change that another tab of the same browser made to the device store. */
+export interface OtherTabChange {
+  /** The qualified name; null when the whole device store was emptied. */
+  key: string | null;
+  oldValue: string | null;
+  newValue: string | null;
+}
+
 /**
  * The persistent store: `<prefix>.<Key>` in the device's key-value store, JSON for records,
  * plain text for texts, and the credential ("Token") in the credential store instead.
@@ -65,6 +86,11 @@ export class LocalStore {
   private prefix = 'koralo';
   private clears = 0;
   private readonly clearListeners = new Set<() => void>();
+  /**
+   * Set once another tab's session has replaced this tab's in the store the tabs share: this tab
+   * then reads nothing of it and writes nothing to it until it signs in again.
+   */
+  private left = false;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -81,6 +107,7 @@ export class LocalStore {
   }
 
   get<T = unknown>(key: string): T | null {
+    if (this.left) return null;
     if (key === STORE_KEYS.TOKEN) return this.credentials.get() as T | null;
     const raw = this.storage.getItem(this.qualified(key));
     if (raw === null) return null;
@@ -100,22 +127,29 @@ export class LocalStore {
     return record as T | null;
   }
 
-  set(key: string, value: unknown): void {
+  /**
+   * Stores the value; gives whether it was written. A write the device refuses (its storage full)
+   * is logged, once, and leaves what was stored before: a record fetched is still shown from its
+   * answer, and only the callers that cannot go on without it (the sign-in's card) fail.
+   */
+  set(key: string, value: unknown): boolean {
+    if (this.left) return false;
     if (value === undefined || value === null) {
       this.remove(key);
-      return;
+      return true;
     }
     if (key === STORE_KEYS.TOKEN) {
       void this.storeCredential(String(value)).catch(() => undefined);
-      return;
+      return true;
     }
     const text = typeof value === 'string' && TEXT_KEYS.has(key) ? value : JSON.stringify(value);
     try {
       this.storage.setItem(this.qualified(key), text);
+      return true;
     } catch (error) {
-      // The device's own words go to the log; the caller gets a text key it can show.
+      // The device's own words go to the log, never to the holder.
       this.log.error(`Could not write ${this.qualified(key)}:`, describe(error));
-      throw new StoreWriteFailure();
+      return false;
     }
   }
 
@@ -126,11 +160,12 @@ export class LocalStore {
   storeCredential(token: string): Promise<void> {
     return this.credentials.set(token).catch((error: unknown) => {
       this.log.error('Could not write the credential:', describe(error));
-      throw new StoreWriteFailure();
+      throw new StoreWriteFailure(error);
     });
   }
 
   remove(key: string): void {
+    if (this.left) return;
     if (key === STORE_KEYS.TOKEN) {
       this.credentials.remove();
       return;
@@ -138,8 +173,17 @@ export class LocalStore {
     this.storage.removeItem(this.qualified(key));
   }
 
-  /** Removes every key under the prefix and the credential; other keys of the device store stay. */
+  /**
+   * Removes every key under the prefix and the credential; other keys of the device store stay.
+   * A tab that has left the store to another tab's session ends its own only: what is stored
+   * belongs to the other.
+   */
   clearAll(): void {
+    if (this.left) {
+      this.credentials.forget();
+      this.endHere();
+      return;
+    }
     const mine = `${this.prefix}.`;
     const doomed: string[] = [];
     for (let i = 0; i < this.storage.length; i += 1) {
@@ -148,6 +192,44 @@ export class LocalStore {
     }
     for (const name of doomed) this.storage.removeItem(name);
     this.credentials.remove();
+    this.endHere();
+  }
+
+  /**
+   * Whether another tab's change ends the session this tab serves: the stored card replaced by
+   * another or removed, or the whole store emptied. A tab without a session goes on as it was.
+   */
+  endsSessionHere(change: OtherTabChange): boolean {
+    if (!this.holdsSession()) return false;
+    if (change.key === null) return true;
+    if (change.key !== this.qualified(STORE_KEYS.CARD)) return false;
+    return change.newValue === null || cardIdOf(change.newValue) !== cardIdOf(change.oldValue);
+  }
+
+  /** Whether this tab serves a session: it holds a credential, and has not left the store. */
+  holdsSession(): boolean {
+    return !this.left && this.credentials.get() !== null;
+  }
+
+  /**
+   * Another tab's session has taken the shared store over: this tab's ends as a sign-out ends it
+   * (a new generation, no credential), but the store is left as the other tab keeps it, and this
+   * tab reads none of it from now on.
+   */
+  leaveToOtherTab(): void {
+    this.left = true;
+    this.credentials.forget();
+    this.endHere();
+  }
+
+  /** A sign-in: the store is this tab's again, emptied of whatever another tab's session left. */
+  takeOver(): void {
+    this.left = false;
+    this.clearAll();
+  }
+
+  /** The end of this tab's session: a new generation, and the clear listeners told. */
+  private endHere(): void {
     this.clears += 1;
     for (const listener of [...this.clearListeners]) listener();
   }
@@ -168,13 +250,25 @@ export class LocalStore {
 
   /**
    * Stale test: absent record, or a time field that is not a finite number (absent, null, text),
-   * or a time before one minute ago. A time in the future is fresh.
+   * or a time before one minute ago. A time up to a minute ahead of the clock is fresh; one further
+   * ahead is not believed.
    */
   isStale(record: unknown, timeField: string): boolean {
     if (record === null || typeof record !== 'object') return true;
     const time = (record as Record<string, unknown>)[timeField];
     if (typeof time !== 'number' || !Number.isFinite(time)) return true;
-    return time < STALE_TIMEOUT();
+    return time < STALE_TIMEOUT() || time > FUTURE_LIMIT();
+  }
+}
+
+/** The card number of a stored card record's text, or null. */
+function cardIdOf(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    const card: unknown = JSON.parse(text);
+    return typeof card === 'object' && card !== null ? (card as { CardId?: unknown }).CardId : null;
+  } catch {
+    return null;
   }
 }
 

@@ -5,6 +5,11 @@
  */
 export type ProgressListener = (key: string) => void;
 
+/** Whether a failure is the dropped answer of a session that is over (see the response screening). */
+export function isDropped(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && (reason as { dropped?: unknown }).dropped === true;
+}
+
 export interface Deferred<T> {
   readonly result: Pending<T>;
   resolve(value: T | PromiseLike<T>): void;
@@ -32,6 +37,9 @@ export class Pending<T> implements PromiseLike<T> {
       },
       (reason: unknown) => {
         this.settled = true;
+        // An answer of an ended session: whoever still waits on it hears of it, but nobody has to,
+        // so it is no failure that nothing handled.
+        if (isDropped(reason)) this.promise.catch(() => undefined);
         throw reason;
       },
     );

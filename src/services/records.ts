@@ -8,6 +8,11 @@ import * as v from 'valibot';
 const text = v.string();
 const id = v.union([v.string(), v.number()]);
 const maybe = <T extends v.GenericSchema>(schema: T) => v.optional(v.nullable(schema));
+/**
+ * A text that screens show: a value of any other kind (a record, a number, null) counts as absent
+ * and is dropped here, so that a screen shows what it shows for a missing value.
+ */
+const shownText = v.fallback(v.optional(v.string()), undefined);
 
 /** An object that is not a list, with these fields checked and the others kept. */
 const record = <E extends v.ObjectEntries>(entries: E) =>
@@ -17,9 +22,6 @@ const record = <E extends v.ObjectEntries>(entries: E) =>
     ),
     v.looseObject(entries),
   );
-
-/** Any record; its fields are read with care by its users. */
-const anyRecord = record({});
 
 export const CARD_RECORD = record({
   CardId: v.pipe(text, v.nonEmpty()),
@@ -44,13 +46,36 @@ export const STATEMENT_RECORD = record({
   lastUpdated: v.unknown(),
 });
 
+/** The profile's texts that screens show; its other fields are kept as they came. */
+const PROFILE_TEXTS = {
+  Title: shownText,
+  FirstName: shownText,
+  MiddleName: shownText,
+  LastName: shownText,
+  Address1: shownText,
+  StreetNumber: shownText,
+  Country: shownText,
+  PhoneHome: shownText,
+  PhoneMobile: shownText,
+  Email: shownText,
+  BirthDate: shownText,
+};
+
 export const CUSTOMER_RECORD = record({
   CustomerId: maybe(id),
-  Profile: maybe(anyRecord),
-  Attributes: maybe(v.array(record({ AttributeTypeCode: maybe(text) }))),
+  Profile: maybe(record(PROFILE_TEXTS)),
+  Attributes: maybe(
+    v.array(record({ AttributeTypeCode: maybe(text), Value: shownText, Description: shownText })),
+  ),
 });
 
-export const PROFILE_RECORD = anyRecord;
+/** The derived profile: the customer's, with the identification and the gender as texts. */
+export const PROFILE_RECORD = record({
+  ...PROFILE_TEXTS,
+  KoraloCustomerIdNumber: shownText,
+  KoraloCustomerIdType: shownText,
+  GenderString: shownText,
+});
 
 const corner = v.tuple([v.number(), v.number()]);
 

@@ -16,10 +16,7 @@ export interface FailureReason {
   dropped?: true;
 }
 
-/** Whether a failure is the dropped answer of a session that is over. */
-export function isDropped(reason: unknown): boolean {
-  return isRecord(reason) && reason.dropped === true;
-}
+export { isDropped } from './pending';
 
 export interface ScreeningDeps {
   store: LocalStore;

@@ -29,6 +29,16 @@ export class Session {
     void this.navigation.go(CONST.STATES.ENTRY);
   }
 
+  /**
+   * Another tab of this browser has taken the shared store over (a sign-in there, its sign-out, a
+   * PIN changed there): this tab leaves its session as a sign-out does, to the sign-in screen with
+   * nothing of the other holder's, and leaves the store to the other tab.
+   */
+  leaveToOtherTab(): void {
+    this.store.leaveToOtherTab();
+    void this.navigation.go(CONST.STATES.ENTRY);
+  }
+
   /** The session's end before anything is routed (at start-up): the entry that follows finds it. */
   endWithoutNavigation(): void {
     this.store.clearAll();

@@ -157,6 +157,8 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'ERROR.CARD_BLOCKED': 'Card blocked. Please contact Koralo about your Card status.',
   'ERROR.AUTHENTICATION_FAILED_SESSION_ENDED':
     'You were logged out of your current session. Your Card ID and PIN combination is not valid.',
+  'ERROR.STORAGE_FULL':
+    "Your phone's storage is full, so the app cannot keep your card. Please free up some space and try again.",
 
   // Native alerts: one sub-group per alert with MSG, TITLE and BUTTON.
   'ALERTS.NO_NETWORK_CONNECTION.MSG': 'There is no active internet connection.',
@@ -181,6 +183,13 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'ALERTS.UNABLE_TO_REFRESH_STATEMENT.BUTTON': 'OK',
 
   'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
+
+  // The page shown instead of the app when the browser refuses site storage.
+  'STORAGE_NEEDED.TITLE': 'Storage needed',
+  'STORAGE_NEEDED.MSG':
+    'The Koralo app keeps your card and its data on this device, but this browser does not let it store anything. ' +
+    'Please allow this site to store data (cookies and site data), then try again.',
+  'STORAGE_NEEDED.BUTTON': 'Try again',
 
   UNKNOWN: 'Unknown',
 });

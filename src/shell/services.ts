@@ -21,7 +21,7 @@ import { translatedAlert } from '../services/translated-alert';
 import { Partner } from '../services/partner-directory';
 import { endpoints, requestTimeoutMs } from '../services/config';
 import { log, type Log } from '../services/log';
-import { HttpClient } from '../services/http-client';
+import { HttpClient, type HttpLoader } from '../services/http-client';
 import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
 import { ResponseScreening } from '../services/response-screening';
 import { IntersolveResponseService } from '../services/intersolve-response-service';
@@ -45,6 +45,8 @@ export interface ServicesOptions {
   log?: Log;
   /** The time limit of every request; the compiled-in setting when left out. */
   requestTimeoutMs?: number;
+  /** How the HTTP library is loaded; the app's own chunk when left out. */
+  httpLoader?: HttpLoader;
 }
 
 /** A value made on its first use, once. */
@@ -116,11 +118,15 @@ export class Services implements ScreenServices {
    * the response screening on every answer); the library itself loads with the first request.
    */
   readonly #http = lazy(() => {
-    const http = new HttpClient({
-      install: (client) => this.responseScreening.install(client),
-      generation: () => this.store.generation(),
-      timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
-    });
+    const http = new HttpClient(
+      {
+        install: (client) => this.responseScreening.install(client),
+        generation: () => this.store.generation(),
+        timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
+        log: this.log,
+      },
+      this.options.httpLoader,
+    );
     // The credential header follows the stored credential: every clear-all takes it away.
     this.store.onClear(() => http.setAuthorization(null));
     return http;
@@ -271,6 +277,25 @@ export class Services implements ScreenServices {
     void this.balanceService;
     void this.statementService;
     void this.deviceNetwork;
+  }
+
+  /**
+   * The tabs of one browser share the store and the credential: when another tab replaces or
+   * removes the stored card, empties the store or changes the credential, this tab leaves the
+   * session it served. Returns the way to stop.
+   */
+  followOtherTabs(): () => void {
+    const leave = () => {
+      if (this.store.holdsSession()) this.session.leaveToOtherTab();
+    };
+    const stopStore = this.platform.onStorageChangedElsewhere((change) => {
+      if (this.store.endsSessionHere(change)) leave();
+    });
+    const stopCredential = this.credentials.onChangedElsewhere(leave);
+    return () => {
+      stopStore();
+      stopCredential();
+    };
   }
 
   /** A new controller on every entry of the "entry" state. */

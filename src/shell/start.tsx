@@ -80,6 +80,7 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
+  services.followOtherTabs();
   const { earlyLogin } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
   );

@@ -4,6 +4,7 @@ import { Services } from '../shell/services';
 import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
 import type { IntersolveEndpoints } from '../services/intersolve';
+import type { HttpLoader } from '../services/http-client';
 import { SERVICE_PATHS } from '../services/constants';
 import { memoryStorage } from './memory-storage';
 import { countingScreens } from './screen-stubs';
@@ -37,6 +38,8 @@ export interface GraphOptions {
   requestTimeoutMs?: number;
   /** Where the credential rests; in memory when left out. */
   backend?: ReturnType<typeof memoryBackend>;
+  /** How the HTTP library loads; the app's own way when left out. */
+  httpLoader?: HttpLoader;
 }
 
 /** A services graph as start-up leaves it: HTTP configured, then the credential loaded. */
@@ -52,6 +55,7 @@ export async function serviceGraph(options: GraphOptions) {
     locationPlugin: memoryLocationPlugin,
     endpoints: endpointsAt(options.url),
     requestTimeoutMs: options.requestTimeoutMs,
+    httpLoader: options.httpLoader,
   });
   services.configureHttp();
   await services.credentials.load();

@@ -1,0 +1,19 @@
+import { describe, expect, it, vi } from 'vitest';
+import { getByRole } from '@testing-library/dom';
+import { showStorageNeeded } from './storage-needed';
+import { TEXTS } from '../services/text-catalogue';
+
+describe('the page for refused storage', () => {
+  it('says the app needs its storage, in the catalogue texts, and tries again on request', () => {
+    const container = document.createElement('div');
+    container.append(document.createElement('span'));
+    const tryAgain = vi.fn();
+    showStorageNeeded(container, tryAgain);
+
+    expect(getByRole(container, 'heading', { level: 1 }).textContent).toBe(TEXTS['STORAGE_NEEDED.TITLE']);
+    expect(container.querySelector('p')?.textContent).toBe(TEXTS['STORAGE_NEEDED.MSG']);
+    expect(container.querySelectorAll('span')).toHaveLength(0);
+    getByRole(container, 'button', { name: TEXTS['STORAGE_NEEDED.BUTTON'] }).click();
+    expect(tryAgain).toHaveBeenCalledTimes(1);
+  });
+});
