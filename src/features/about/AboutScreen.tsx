@@ -4,8 +4,7 @@ import { IonIcon } from '../../kit/ionic';
 import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
-import { OFFICES, SERVICE_LINES } from './about-controller';
-import { createAboutController } from './about-wiring';
+import { OFFICES, SERVICE_LINES, createAboutController } from './about-controller';
 import './about.css';
 
 /** The about screen: the offices, the customer-service numbers and the feedback mail. */

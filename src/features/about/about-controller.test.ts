@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Pending } from '../../services/pending';
 import { flushMicrotasks } from '../../test/settle';
 import { AboutController, OFFICES, SERVICE_LINES, feedbackMailLink } from './about-controller';
 
@@ -24,14 +25,14 @@ describe('the feedback mail link', () => {
 
 describe('AboutController', () => {
   it.each([
-    ['the stored card number', () => Promise.resolve('6033770000000018'), '6033770000000018'],
+    ['the stored card number', () => Pending.resolve('6033770000000018'), '6033770000000018'],
     [
       '"Not available" without a card',
-      () => Promise.reject({ resultDescription: 'No card found' }),
+      () => Pending.reject<string>({ resultDescription: 'No card found' }),
       'Not available',
     ],
   ])('puts %s in the mail', async (_label, getNumber, shown) => {
-    const about = new AboutController({ contactEmail: 'service@koralo-card.example', getNumber });
+    const about = new AboutController({ contactEmail: 'service@koralo-card.example', cards: { getNumber } });
     expect(about.getSnapshot().cardNumber).toBe('');
     about.connect();
     await flushMicrotasks();

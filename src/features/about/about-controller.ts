@@ -1,4 +1,7 @@
 import { Controller, type Connection } from '../../kit/controller';
+import type { ScreenServices } from '../../kit/screen-services';
+import type { CardService } from '../../services/card-service';
+import { CONST } from '../../services/config';
 
 export interface AboutState {
   contactEmail: string;
@@ -8,7 +11,7 @@ export interface AboutState {
 
 export interface AboutDeps {
   contactEmail: string;
-  getNumber(): PromiseLike<string>;
+  cards: Pick<CardService, 'getNumber'>;
 }
 
 /** An office on the about screen: the island's name key, two address lines, three lines of hours. */
@@ -83,7 +86,7 @@ export class AboutController extends Controller<AboutState> {
 
   protected override connected(connection: Connection): void {
     this.setState({ contactEmail: this.deps.contactEmail });
-    this.deps.getNumber().then(
+    this.deps.cards.getNumber().then(
       (cardNumber) => {
         if (connection.live) this.setState({ cardNumber });
       },
@@ -96,4 +99,9 @@ export class AboutController extends Controller<AboutState> {
   mailLink(state: AboutState = this.state): string {
     return feedbackMailLink(state.contactEmail, state.cardNumber);
   }
+}
+
+/** The about screen's controller over the app's services. */
+export function createAboutController(services: ScreenServices): AboutController {
+  return new AboutController({ contactEmail: CONST.CONTACT_EMAIL, cards: services.cardService });
 }

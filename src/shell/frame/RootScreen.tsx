@@ -7,7 +7,7 @@ import { RootContext } from '../../kit/root-context';
 import { useServices } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { afterFirstScreen } from '../../kit/first-screen';
-import { createRootController } from './root-wiring';
+import { createRootController } from './root-controller';
 
 /**
  * The side menus' contents are built once the first screen has drawn its main content, or as soon

@@ -7,8 +7,12 @@ import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { markReady } from '../../../kit/ready-mark';
 import { formatAmount, formatLastUpdate } from '../account-format';
-import { greeting, type BalanceController, type IslandPicker } from './balance-controller';
-import { createBalanceController } from './balance-wiring';
+import {
+  createBalanceController,
+  greeting,
+  type BalanceController,
+  type IslandPicker,
+} from './balance-controller';
 import { CardSheet } from './card-sheet/CardSheet';
 import './balance.css';
 

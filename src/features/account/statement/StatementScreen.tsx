@@ -5,8 +5,7 @@ import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { formatAmount, formatDay, formatLastUpdate } from '../account-format';
-import { isRedeem } from './statement-controller';
-import { createStatementController } from './statement-wiring';
+import { createStatementController, isRedeem } from './statement-controller';
 import './statement.css';
 
 /** What a screen reader says of a red row: the colour alone carries no meaning. */

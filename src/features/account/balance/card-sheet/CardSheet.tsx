@@ -12,8 +12,7 @@ import {
 import { ScreenUnavailable } from '../../../../kit/ScreenUnavailable';
 import { useServices, useText } from '../../../../kit/services-context';
 import { useController } from '../../../../kit/use-controller';
-import { groupInFours } from './card-sheet-controller';
-import { createCardSheetController } from './card-sheet-wiring';
+import { createCardSheetController, groupInFours } from './card-sheet-controller';
 import './card-sheet.css';
 
 /** The barcode library comes with the drawing, in a file of its own fetched when the sheet opens. */

@@ -1,34 +1,41 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../../device/fake-platform';
+import type { ScreenBrightness } from '../../../../device/platform';
 import { NO_CARD } from '../../../../services/card-service';
 import { Pending } from '../../../../services/pending';
 import { flushMicrotasks } from '../../../../test/settle';
 import { CardSheetController, groupInFours, type CardSheetDeps } from './card-sheet-controller';
 
-function setup(overrides: Partial<CardSheetDeps> = {}) {
+interface Fakes {
+  getNumber?: CardSheetDeps['cards']['getNumber'];
+  brightness?: ScreenBrightness | null;
+}
+
+function setup(fakes: Fakes = {}) {
   const platform = createFakePlatform({ installed: true, brightness: true });
   const debug = vi.fn();
   const sheet = new CardSheetController({
-    cardNumber: () => Pending.resolve('6033770000000018'),
-    brightness: platform.screenBrightness,
-    debug,
-    ...overrides,
+    cards: { getNumber: fakes.getNumber ?? (() => Pending.resolve('6033770000000018')) },
+    platform: {
+      screenBrightness: fakes.brightness === undefined ? platform.screenBrightness : fakes.brightness,
+    },
+    log: { debug },
   });
   return { sheet, platform, debug };
 }
 
 describe('CardSheetController', () => {
   it('shows the stored card number, read once the sheet is shown', async () => {
-    const cardNumber = vi.fn(() => Pending.resolve('6033770000000018'));
-    const { sheet } = setup({ cardNumber });
-    expect(cardNumber).not.toHaveBeenCalled();
+    const getNumber = vi.fn(() => Pending.resolve('6033770000000018'));
+    const { sheet } = setup({ getNumber });
+    expect(getNumber).not.toHaveBeenCalled();
     sheet.connect();
     await flushMicrotasks();
     expect(sheet.getSnapshot()).toEqual({ number: '6033770000000018', missing: false });
   });
 
   it('says so when no card is stored', async () => {
-    const { sheet } = setup({ cardNumber: () => Pending.reject({ ...NO_CARD }) });
+    const { sheet } = setup({ getNumber: () => Pending.reject({ ...NO_CARD }) });
     sheet.connect();
     await flushMicrotasks();
     expect(sheet.getSnapshot()).toEqual({ number: null, missing: true });

@@ -1,5 +1,8 @@
 import { Controller, type Connection } from '../../../../kit/controller';
-import type { ScreenBrightness } from '../../../../device/platform';
+import type { Platform } from '../../../../device/platform';
+import type { ScreenServices } from '../../../../kit/screen-services';
+import type { CardService } from '../../../../services/card-service';
+import type { Log } from '../../../../services/log';
 
 export interface CardSheetState {
   /** The stored card number, once read; null before, and when no card is stored. */
@@ -10,11 +13,11 @@ export interface CardSheetState {
 
 export interface CardSheetDeps {
   /** The stored card's number: no request, so the sheet works offline. */
-  cardNumber(): PromiseLike<string>;
-  /** The phone's screen brightness; null in a browser. */
-  brightness: ScreenBrightness | null;
+  cards: Pick<CardService, 'getNumber'>;
+  /** `screenBrightness`: the phone's screen brightness; null in a browser. */
+  platform: Pick<Platform, 'screenBrightness'>;
   /** Where a brightness the device refused is noted. */
-  debug(...parts: unknown[]): void;
+  log: Pick<Log, 'debug'>;
 }
 
 /** Full brightness, so that the till's scanner reads the bars from a dim screen. */
@@ -30,7 +33,7 @@ export class CardSheetController extends Controller<CardSheetState> {
   }
 
   protected override connected(connection: Connection): void {
-    this.deps.cardNumber().then(
+    this.deps.cards.getNumber().then(
       (number) => {
         if (connection.live) this.setState({ number: String(number), missing: false });
       },
@@ -42,9 +45,9 @@ export class CardSheetController extends Controller<CardSheetState> {
   }
 
   private raiseBrightness(connection: Connection): void {
-    const { brightness } = this.deps;
+    const brightness = this.deps.platform.screenBrightness;
     if (!brightness) return;
-    const refused = (error: unknown) => this.deps.debug('Screen brightness refused', error);
+    const refused = (error: unknown) => this.deps.log.debug('Screen brightness refused', error);
     brightness
       .get()
       .then((before) => {
@@ -55,6 +58,15 @@ export class CardSheetController extends Controller<CardSheetState> {
       }, refused)
       .then(undefined, refused);
   }
+}
+
+/** The card sheet's controller over the stored card and the phone's screen. */
+export function createCardSheetController(services: ScreenServices): CardSheetController {
+  return new CardSheetController({
+    cards: services.cardService,
+    platform: services.platform,
+    log: services.log,
+  });
 }
 
 /** "6033 7700 0000 0018": the digits in groups of four, as printed on the card. */
