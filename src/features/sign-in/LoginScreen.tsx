@@ -9,7 +9,7 @@ import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { markReady } from '../../kit/ready-mark';
-import { createLoginController } from './login-wiring';
+import { createLoginController } from './login-controller';
 
 /** The sign-in screen: outside the side-menu layout, no way in but a successful sign-in. */
 export function LoginScreen() {

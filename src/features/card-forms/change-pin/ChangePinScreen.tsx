@@ -3,8 +3,7 @@ import { presentLoading } from '../../../kit/ionic';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { CardForm, useScrollToTop } from '../CardForm';
-import { PIN_MAX_LENGTH, type TypedPinField } from './change-pin-controller';
-import { createChangePinController } from './change-pin-wiring';
+import { PIN_MAX_LENGTH, createChangePinController, type TypedPinField } from './change-pin-controller';
 
 const TYPED: Array<{ field: TypedPinField; label: string; autocomplete: string }> = [
   { field: 'CurrentPin', label: 'LABEL.CURRENT_PIN', autocomplete: 'current-password' },
@@ -27,7 +26,8 @@ export function ChangePinScreen() {
       image="change-pin"
       intro="CONTENT.CHANGE_PIN"
       button={['BUTTON.CHANGE_PIN', 'BUTTON.CHANGING_PIN']}
-      form={form}
+      enabled={form.canSubmit(state)}
+      onSubmit={form.submit}
       state={state}
       contentRef={contentRef}
     >

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ProfileRecord } from '../../../services/customer-service';
+import type { ServiceAnswer } from '../../../services/http-client';
+import { Pending, type Deferred } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import {
   ChangePinController,
@@ -7,53 +10,55 @@ import {
   type PinRecord,
 } from './change-pin-controller';
 
-/** A result the test settles by hand. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason?: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 const PROFILE = { Email: 'marisol.vanterpool@example.com', BirthDate: '1984-05-17', FirstName: 'Marisol' };
 
-function setup(overrides: Partial<ChangePinDeps> = {}) {
+/** Texts are their keys here, so outcomes read as the keys they show. */
+const KEYS_AS_TEXTS = {
+  lookup: (key?: string | null) => key ?? '',
+  lookupAsync: (key?: string | null) => Pending.resolve(key ?? ''),
+};
+
+function setup(fakes: { online?: boolean } = {}) {
   const events: string[] = [];
-  const number = deferred<string>();
-  const profile = deferred<Record<string, unknown> | null>();
-  const answers: Array<ReturnType<typeof deferred>> = [];
+  const number = Pending.defer<string>();
+  const profile = Pending.defer<ProfileRecord | null>();
+  const answers: Array<Deferred<ServiceAnswer>> = [];
+  const cards = {
+    getNumber: () => number.result,
+    updatePin: vi.fn(
+      (cardNumber: string, oldPin: string, newPin: string, email: string, birthDate: string) => {
+        void [cardNumber, oldPin, newPin, email, birthDate];
+        const answer = Pending.defer<ServiceAnswer>();
+        answers.push(answer);
+        return answer.result;
+      },
+    ),
+    useChangedPin: vi.fn((card: string, pin: string) => void events.push(`credential ${card},${pin}`)),
+  };
+  const showLoading = vi.fn((text: string) => {
+    events.push(`overlay ${text}`);
+    return { hide: () => void events.push('overlay hidden') };
+  });
   const deps: ChangePinDeps = {
-    getNumber: () => number.promise,
-    getProfile: () => profile.promise,
-    isOnline: vi.fn(() => Promise.resolve()),
-    // Texts are their keys here, so outcomes read as the keys they show.
-    lookup: (key) => Promise.resolve(key),
+    cards,
+    profile: { get: () => profile.result },
+    network: {
+      isOnline: () => (fakes.online === false ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    },
+    catalogue: KEYS_AS_TEXTS,
     log: { info: vi.fn() },
     scrollToTop: () => events.push('scroll'),
-    updatePin: vi.fn(() => {
-      const answer = deferred();
-      answers.push(answer);
-      return answer.promise;
-    }),
-    useChangedPin: vi.fn((card: string, pin: string) => events.push(`credential ${card},${pin}`)),
-    showLoading: vi.fn((key: string) => {
-      events.push(`overlay ${key}`);
-      return { hide: () => events.push('overlay hidden') };
-    }),
-    ...overrides,
+    showLoading,
   };
   const form = new ChangePinController(deps);
   const disconnect = form.connect();
   const answer = () => answers[answers.length - 1];
-  return { form, deps, events, number, profile, answer, disconnect };
+  return { form, cards, showLoading, events, number, profile, answer, disconnect };
 }
 
 /** A form with its prefill in and the three PINs typed. */
-async function filled(overrides: Partial<ChangePinDeps> = {}, pins = ['1234', '4321', '4321']) {
-  const context = setup(overrides);
+async function filled(fakes: { online?: boolean } = {}, pins = ['1234', '4321', '4321']) {
+  const context = setup(fakes);
   context.number.resolve('6033770000000018');
   context.profile.resolve(PROFILE);
   await flushMicrotasks();
@@ -148,13 +153,14 @@ describe('opening the change-PIN form', () => {
     },
   );
 
+  type ProfileAnswer = Deferred<ProfileRecord | null>;
   it.each([
-    ['fails', (profile: ReturnType<typeof deferred>) => profile.reject({ message: 'ERROR.SERVER_DOWN' })],
-    ['gives none', (profile: ReturnType<typeof deferred>) => profile.resolve(null)],
-    ['has no e-mail address', (profile: ReturnType<typeof deferred>) => profile.resolve({ BirthDate: '' })],
+    ['fails', (profile: ProfileAnswer) => profile.reject({ message: 'ERROR.SERVER_DOWN' })],
+    ['gives none', (profile: ProfileAnswer) => profile.resolve(null)],
+    ['has no e-mail address', (profile: ProfileAnswer) => profile.resolve({ BirthDate: '' })],
   ])('keeps the button disabled when the profile %s', async (_label, answer) => {
     const { form, profile } = setup();
-    answer(profile as ReturnType<typeof deferred>);
+    answer(profile);
     await flushMicrotasks();
     form.setField('CurrentPin', '1234');
     form.setField('NewPin', '4321');
@@ -166,10 +172,10 @@ describe('opening the change-PIN form', () => {
 
 describe('sending a PIN change', () => {
   it('offline: the no-network text, nothing sent, the PINs kept, the overlay gone', async () => {
-    const { form, deps, events } = await filled({ isOnline: () => Promise.reject() });
+    const { form, cards, events } = await filled({ online: false });
     form.submit();
     await flushMicrotasks();
-    expect(deps.updatePin).not.toHaveBeenCalled();
+    expect(cards.updatePin).not.toHaveBeenCalled();
     expect(form.getSnapshot()).toMatchObject({
       formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' },
       message: null,
@@ -180,12 +186,12 @@ describe('sending a PIN change', () => {
   });
 
   it('done: sends the values of the moment the button was pressed, then renews the credential', async () => {
-    const { form, deps, events, answer } = await filled();
+    const { form, cards, events, answer } = await filled();
     form.submit();
     // Typed while the request is under way: neither sent nor kept.
     form.setField('NewPin', '9999');
     await flushMicrotasks();
-    expect(deps.updatePin).toHaveBeenCalledWith(
+    expect(cards.updatePin).toHaveBeenCalledWith(
       '6033770000000018',
       '1234',
       '4321',
@@ -214,7 +220,7 @@ describe('sending a PIN change', () => {
     ['the request fails on the way', { message: 'ERROR.SERVER_DOWN' }],
     ['no reason', undefined],
   ])('refused (%s): the one failure text, the PINs emptied, the credential kept', async (_label, reason) => {
-    const { form, deps, events, answer } = await filled();
+    const { form, cards, events, answer } = await filled();
     form.submit();
     await flushMicrotasks();
     answer().reject(reason);
@@ -225,18 +231,18 @@ describe('sending a PIN change', () => {
       updating: false,
     });
     expect(pinsOf(form)).toEqual(['', '', '']);
-    expect(deps.useChangedPin).not.toHaveBeenCalled();
+    expect(cards.useChangedPin).not.toHaveBeenCalled();
     expect(events).toEqual(['overlay LOADING.CHANGING_PIN', 'scroll', 'overlay hidden']);
   });
 
   it('sends one request at a time; a new submission empties the old error at once', async () => {
-    const { form, deps, answer } = await filled();
+    const { form, cards, showLoading, answer } = await filled();
     form.submit();
     form.submit();
     await flushMicrotasks();
     form.submit();
-    expect(deps.updatePin).toHaveBeenCalledTimes(1);
-    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    expect(cards.updatePin).toHaveBeenCalledTimes(1);
+    expect(showLoading).toHaveBeenCalledTimes(1);
     answer().reject({ status: 200, data: { ResultCode: 211 } });
     await flushMicrotasks();
     expect(form.getSnapshot().formError.message).toBe('MESSAGE.CHANGE_PIN_FAILED');

@@ -1,13 +1,18 @@
-import type { Connection } from '../../../kit/controller';
+import { Controller, type Connection } from '../../../kit/controller';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { CardService } from '../../../services/card-service';
+import type { TextCatalogue } from '../../../services/text-catalogue';
 import {
-  CardFormController,
+  CARD_FORM_OPENED,
+  CardFormCore,
   NO_NETWORK,
+  cardFormDeps,
   failureCode,
   profileText,
   validEmail,
   type CardFormDeps,
   type CardFormState,
-} from '../card-form-controller';
+} from '../card-form';
 
 /** The change-PIN form's record. */
 export interface PinRecord {
@@ -31,17 +36,18 @@ export interface LoadingOverlay {
 }
 
 export interface ChangePinDeps extends CardFormDeps {
-  updatePin(
-    cardNumber: string,
-    oldPin: string,
-    newPin: string,
-    email: string,
-    birthDate: string,
-  ): PromiseLike<unknown>;
-  /** After a change the service accepted: the credential carries the new PIN. */
-  useChangedPin(cardNumber: string, newPin: string): void;
-  /** Covers the screen and blocks input, with the text of the key. */
-  showLoading(key: string): LoadingOverlay;
+  /** `useChangedPin`: after a change the service accepted, the credential carries the new PIN. */
+  cards: Pick<CardService, 'getNumber' | 'updatePin' | 'useChangedPin'>;
+  /** `lookup` gives the overlay's text. */
+  catalogue: Pick<TextCatalogue, 'lookup' | 'lookupAsync'>;
+  /** Covers the screen and blocks input, with the text. */
+  showLoading(text: string): LoadingOverlay;
+}
+
+/** What the view gives the controller: its scroll control and the framework's loading overlay. */
+export interface ChangePinView {
+  scrollToTop(): void;
+  showLoading(text: string): LoadingOverlay;
 }
 
 /** A PIN field takes no more than this many characters. */
@@ -70,11 +76,13 @@ export function validPinRecord(pin: PinRecord): boolean {
 }
 
 /** The change-PIN form's logic. */
-export class ChangePinController extends CardFormController<ChangePinState, ChangePinDeps> {
+export class ChangePinController extends Controller<ChangePinState> {
   private overlay: LoadingOverlay | null = null;
+  private readonly form: CardFormCore;
 
-  constructor(deps: ChangePinDeps) {
-    super({ pin: { ...EMPTY_PIN }, formError: {}, message: null, updating: false }, deps);
+  constructor(private readonly deps: ChangePinDeps) {
+    super({ pin: { ...EMPTY_PIN }, ...CARD_FORM_OPENED });
+    this.form = new CardFormCore(deps, (change) => this.setState(change));
   }
 
   protected override connected(connection: Connection): void {
@@ -85,13 +93,12 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
 
   initializeData(live: () => boolean = () => true): void {
     this.setState({ updating: false, pin: { ...EMPTY_PIN } });
-    this.prefill(live, (profile) =>
-      this.setPin({ Email: profileText(profile, 'Email'), BirthDate: profileText(profile, 'BirthDate') }),
+    this.form.prefill(
+      live,
+      (CardNumber) => this.setPin({ CardNumber }),
+      (profile) =>
+        this.setPin({ Email: profileText(profile, 'Email'), BirthDate: profileText(profile, 'BirthDate') }),
     );
-  }
-
-  protected addCardNumber(CardNumber: string): void {
-    this.setPin({ CardNumber });
   }
 
   /** A typed PIN field; a fifth character is not taken. */
@@ -104,13 +111,20 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
     return state.pin.NewPin2 !== state.pin.NewPin;
   }
 
-  protected valid(state: ChangePinState): boolean {
-    return validPinRecord(state.pin);
+  /** Enabled while every field keeps its rule and no change is being sent. */
+  canSubmit(state: ChangePinState = this.state): boolean {
+    return validPinRecord(state.pin) && !state.updating;
   }
 
-  protected send(): void {
-    this.updatePin();
-  }
+  /** The button, or the enter key in one of the fields: nothing happens while the button is disabled. */
+  readonly submit = (): void => {
+    if (this.canSubmit()) this.updatePin();
+  };
+
+  /** Empties the form message, so that its line goes. */
+  readonly clearFormError = (): void => {
+    this.setState({ formError: {} });
+  };
 
   readonly resetValues = (): void => {
     this.setPin({ CurrentPin: '', NewPin: '', NewPin2: '' });
@@ -119,16 +133,16 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
   /** Sends the values the record holds now, behind the overlay; every answer empties the PIN fields. */
   updatePin(): void {
     const request = { ...this.state.pin };
-    this.deps.log.info('updatePin', request.CardNumber);
-    this.clearFormError();
-    this.setState({ updating: true });
-    const overlay = this.deps.showLoading('LOADING.CHANGING_PIN');
+    const { deps, form } = this;
+    deps.log.info('updatePin', request.CardNumber);
+    form.sending();
+    const overlay = deps.showLoading(deps.catalogue.lookup('LOADING.CHANGING_PIN'));
     this.overlay = overlay;
     const finish = () => {
       overlay.hide();
       if (this.overlay === overlay) this.overlay = null;
     };
-    const outcome = Promise.resolve(this.deps.isOnline()).then(
+    const outcome = deps.network.isOnline().then(
       () =>
         this.change(request).then(() => {
           this.resetValues();
@@ -136,8 +150,8 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
         }),
       // Offline: nothing is sent and the typed PINs stay.
       () =>
-        this.text(NO_NETWORK).then((text) => {
-          this.setError(text);
+        form.text(NO_NETWORK).then((text) => {
+          form.setError(text);
           finish();
         }),
     );
@@ -150,17 +164,18 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
   }
 
   private change(request: PinRecord): Promise<void> {
+    const { deps, form } = this;
     const { CardNumber, CurrentPin, NewPin, Email, BirthDate } = request;
-    return Promise.resolve(this.deps.updatePin(CardNumber, CurrentPin, NewPin, Email, BirthDate)).then(
+    return Promise.resolve(deps.cards.updatePin(CardNumber, CurrentPin, NewPin, Email, BirthDate)).then(
       () => {
-        this.deps.log.info('PIN changed');
-        this.deps.useChangedPin(CardNumber, NewPin);
-        return this.text('MESSAGE.CHANGE_PIN_DONE').then(this.setMessage);
+        deps.log.info('PIN changed');
+        deps.cards.useChangedPin(CardNumber, NewPin);
+        return form.text('MESSAGE.CHANGE_PIN_DONE').then(form.setMessage);
       },
       (reason: unknown) => {
-        this.deps.log.info('PIN change failed:', failureCode(reason));
+        deps.log.info('PIN change failed:', failureCode(reason));
         this.resetValues();
-        return this.text('MESSAGE.CHANGE_PIN_FAILED').then(this.setError);
+        return form.text('MESSAGE.CHANGE_PIN_FAILED').then(form.setError);
       },
     );
   }
@@ -168,4 +183,17 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
   private setPin(change: Partial<PinRecord>): void {
     this.setState({ pin: { ...this.state.pin, ...change } });
   }
+}
+
+/** The change-PIN form's controller over the app's services and the view's scroll and overlay. */
+export function createChangePinController(
+  services: ScreenServices,
+  view: ChangePinView,
+): ChangePinController {
+  return new ChangePinController({
+    ...cardFormDeps(services, () => view.scrollToTop()),
+    cards: services.cardService,
+    catalogue: services.catalogue,
+    showLoading: (text) => view.showLoading(text),
+  });
 }

@@ -2,7 +2,7 @@ import { Field } from '../../../kit/Field';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { CardForm, useScrollToTop } from '../CardForm';
-import { createLostCardController } from './lost-card-wiring';
+import { createLostCardController } from './lost-card-controller';
 
 /** The lost-card form: the prefilled card and holder, and the PIN that confirms the report. */
 export function LostCardScreen() {
@@ -18,7 +18,8 @@ export function LostCardScreen() {
       image="lost-card"
       intro="CONTENT.LOST_CARD"
       button={['BUTTON.REPORT_LOST_CARD', 'BUTTON.REPORTING_LOST_CARD']}
-      form={form}
+      enabled={form.canSubmit(state)}
+      onSubmit={form.submit}
       state={state}
       contentRef={contentRef}
     >
