@@ -84,7 +84,10 @@ export class CardService {
     this.store.clearAll();
   }
 
-  /** Admits only a card whose status is exactly "Normal", and stores it. */
+  /**
+   * Admits only a card whose status is exactly "Normal", and stores it before the result settles: the
+   * one place a sign-in stores the card, so whatever follows the result finds it stored.
+   */
   find(cardNumber: string, pin: string): Pending<CardRecord> {
     return this.gateway.getCard(cardNumber, pin).then((answer) => {
       // A card without a card number in text cannot name the holder's later requests.

@@ -31,10 +31,7 @@ function setup(fakes: Fakes = {}) {
       isOnline: () => (fakes.online === false ? Promise.reject(new Error('offline')) : Promise.resolve()),
     },
     auth: { authenticate },
-    cards: {
-      setCache: (card) => calls.push(`setCache ${JSON.stringify(card)}`),
-      clearCache: () => calls.push('clearCache'),
-    },
+    cards: { clearCache: () => calls.push('clearCache') },
     balance: { get: fetched('balance') },
     statement: { get: fetched('statement') },
     navigation: {
@@ -98,7 +95,7 @@ describe('LoginController', () => {
     expect(authenticate).not.toHaveBeenCalled();
   });
 
-  it('success: busy while pending, then goes to the balance and stores and fetches in the same turn', async () => {
+  it('success: busy while pending, then goes to the balance and starts its fetches in the same turn', async () => {
     const { login, calls, answer, authenticate } = setup();
     login.authenticateUser({ cardnumber: '6033770000000018', pin: '1234' });
     await tick();
@@ -107,13 +104,7 @@ describe('LoginController', () => {
     expect(login.canSubmit()).toBe(false);
     answer().resolve({ CardId: '6033770000000018' });
     await tick();
-    expect(calls).toEqual([
-      'load',
-      'go main.balance',
-      'setCache {"CardId":"6033770000000018"}',
-      'balance get',
-      'statement get',
-    ]);
+    expect(calls).toEqual(['load', 'go main.balance', 'balance get', 'statement get']);
     expect(login.getSnapshot().loading).toBe(false);
   });
 

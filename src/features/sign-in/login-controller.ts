@@ -31,8 +31,10 @@ export interface LoginDeps {
   /** `takeErrorReason`: the text key left by the session's end, read once and removed. */
   session: Pick<Session, 'takeErrorReason'>;
   network: Pick<DeviceNetwork, 'isOnline'>;
+  /** `authenticate` succeeds once the card service has stored the card: that signs the holder in. */
   auth: Pick<Auth, 'authenticate'>;
-  cards: Pick<CardService, 'setCache' | 'clearCache'>;
+  /** `clearCache` empties the whole store after a refusal. */
+  cards: Pick<CardService, 'clearCache'>;
   /** Their `get` is started after a sign-in; its outcome is not awaited here. */
   balance: Pick<BalanceService, 'get'>;
   statement: Pick<StatementService, 'get'>;
@@ -100,11 +102,10 @@ export class LoginController extends Controller<LoginState> {
     this.setState({ formError: {}, loading: true });
     void deps.navigation.load();
     deps.auth.authenticate(user.cardnumber, user.pin).then(
-      (card) => {
+      () => {
         deps.log.info('Authentication success');
         void deps.navigation.go(STATES.DEFAULT);
-        // Same turn, before the balance screen is built.
-        deps.cards.setCache(card);
+        // Same turn, before the balance screen is built; they read the card the sign-in stored.
         void deps.balance.get();
         void deps.statement.get();
         this.setState({ loading: false });
