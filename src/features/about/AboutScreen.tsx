@@ -28,11 +28,11 @@ export function AboutScreen() {
               </p>
               <h4>{t('CONTENT.OPENING_HOURS')}</h4>
               <p>
-                {office.hours[0]}
+                {t(office.hours[0])}
                 <br />
-                {office.hours[1]}
+                {t(office.hours[1])}
                 <br />
-                {office.hours[2]}
+                {t(office.hours[2])}
               </p>
             </li>
           ))}

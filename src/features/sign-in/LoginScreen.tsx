@@ -36,7 +36,7 @@ export function LoginScreen() {
     <div className="ion-page koralo-login">
       <ScreenHeader title={t('TITLE.WELCOME').toUpperCase()} centred headingRef={heading} />
       <IonContent className="ion-padding">
-        <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt="Koralo" />
+        <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt={t('LABEL.KORALO')} />
         <form className="koralo-login__form" onSubmit={onSubmit} noValidate>
           <LiveRegion urgent>
             {state.formError.message ? (

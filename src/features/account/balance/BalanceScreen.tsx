@@ -48,7 +48,7 @@ export function BalanceScreen() {
           </p>
         </div>
         <IonButton className="koralo-balance__show-card" onClick={() => setCardShown(true)}>
-          Show card
+          {t('BUTTON.SHOW_CARD')}
         </IonButton>
       </div>
       <CardSheet open={cardShown} onClose={() => setCardShown(false)} />

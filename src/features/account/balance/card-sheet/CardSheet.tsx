@@ -21,6 +21,7 @@ let LazyBarcode = lazy(loadBarcode);
 
 /** The card at the till: the stored card number as a barcode and as digits, shown over the balance. */
 export function CardSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const t = useText();
   // The sheet joins the page when it is first asked for.
   const [used, setUsed] = useState(false);
   if (open && !used) setUsed(true);
@@ -30,14 +31,14 @@ export function CardSheet({ open, onClose }: { open: boolean; onClose: () => voi
       isOpen={open}
       animated={false}
       className="koralo-card-sheet"
-      aria-label="Your card"
+      aria-label={t('TITLE.YOUR_CARD')}
       onIonModalDidDismiss={onClose}
     >
       <IonHeader className="koralo-header">
         <IonToolbar color="primary">
-          <IonTitle>Your card</IonTitle>
+          <IonTitle>{t('TITLE.YOUR_CARD')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
+            <IonButton onClick={onClose}>{t('BUTTON.CLOSE')}</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -52,21 +53,21 @@ function CardPanel() {
   const t = useText();
   const [, state] = useController(() => createCardSheetController(services));
   if (state.missing) {
-    return <p className="koralo-card-sheet__missing">No card is stored on this phone.</p>;
+    return <p className="koralo-card-sheet__missing">{t('CONTENT.NO_CARD_STORED')}</p>;
   }
   const digits = state.number === null ? '' : groupInFours(state.number);
   return (
     <div className="koralo-card-sheet__body">
       <div className="koralo-card-sheet__code">
         {state.number === null ? null : (
-          <BarcodeSlot value={state.number} label={`Barcode of card ${digits}`} />
+          <BarcodeSlot value={state.number} label={`${t('LABEL.BARCODE_OF_CARD')} ${digits}`} />
         )}
         <p className="koralo-card-sheet__label">{t('LABEL.CARDNUMBER')}</p>
         <p className="koralo-card-sheet__digits" data-testid="card-digits">
           {digits}
         </p>
       </div>
-      <p className="koralo-card-sheet__hint">Hold the screen up to the scanner at the till.</p>
+      <p className="koralo-card-sheet__hint">{t('CONTENT.HOLD_CARD_TO_SCANNER')}</p>
     </div>
   );
 }
