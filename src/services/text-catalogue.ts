@@ -166,6 +166,8 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'CONTENT.OFFICE_AFTERNOON': '13:30 to 17:00',
   'CONTENT.FEEDBACK_SUBJECT': 'Feedback from Koralo App',
   'CONTENT.FEEDBACK_DO_NOT_EDIT': 'Please do not edit below this line',
+  'FORM.NEW_PIN_DIGITS': 'Four digits, 0 to 9',
+  'FORM.PIN_TOO_LONG': 'Not taken: a PIN here has no more than 4 digits.',
 
   // Form validation messages.
   'FORM.CARD_OR_PIN_UNDEFINED': 'Invalid Cardnumber or PIN',

@@ -1,6 +1,6 @@
 import type { DeviceNetwork } from '../../device/device-network';
 import { Controller, type Connection } from '../../kit/controller';
-import type { FormError } from '../../kit/form';
+import { validPin, type FormError } from '../../kit/form';
 import type { ScreenNavigation } from '../../kit/navigation';
 import type { Alerts, ScreenServices } from '../../kit/screen-services';
 import type { Auth } from '../../services/auth';
@@ -42,13 +42,6 @@ export interface LoginDeps {
   navigation: Pick<ScreenNavigation, 'go' | 'load'>;
   /** The sign-in screen lies outside the layout that offers alerts elsewhere. */
   alerts: Alerts;
-}
-
-const PIN_PATTERN = /^[0-9]+$/i;
-
-/** Whether a PIN counts: one or more digits, nothing else. */
-export function validPin(pin: string): boolean {
-  return PIN_PATTERN.test(pin);
 }
 
 /** The sign-in screen's logic. */

@@ -5,6 +5,7 @@ import { Pending, type Deferred } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import {
   ChangePinController,
+  pinFieldError,
   validPinRecord,
   type ChangePinDeps,
   type PinRecord,
@@ -79,12 +80,12 @@ describe('the change-PIN button', () => {
     Email: 'a@b.example',
     BirthDate: '1984-05-17',
     CurrentPin: '1',
-    NewPin: '2',
-    NewPin2: '2',
+    NewPin: '2468',
+    NewPin2: '2468',
   };
 
   it.each<[string, Partial<PinRecord>, boolean]>([
-    ['PINs of one character, no card number', {}, true],
+    ['a current PIN of one digit, no card number', {}, true],
     ['an address without a dot in its domain', { Email: 'name@example' }, true],
     ['an address with the signs the standard allows', { Email: "o'neil+card.x_y@sub-1.example.com" }, true],
     ['no e-mail address', { Email: '' }, false],
@@ -105,9 +106,36 @@ describe('the change-PIN button', () => {
     ['no repeat', { NewPin2: '' }, false],
     ['a repeat differing in one character', { NewPin: '4321', NewPin2: '4322' }, false],
     ['a PIN of five characters', { CurrentPin: '12345' }, false],
-    ['PINs of letters', { CurrentPin: 'abcd', NewPin: 'x', NewPin2: 'x' }, true],
+    ['a current PIN of four digits', { CurrentPin: '0000' }, true],
+    ['a current PIN with a letter', { CurrentPin: '12a4' }, false],
+    ['a new PIN of three digits', { NewPin: '246', NewPin2: '246' }, false],
+    ['a new PIN of one digit', { NewPin: '2', NewPin2: '2' }, false],
   ])('%s: enabled %s', (_label, change, enabled) => {
     expect(validPinRecord({ ...valid, ...change })).toBe(enabled);
+  });
+
+  it.each([
+    ['letters', 'abcd'],
+    ['a blank', '12 4'],
+    ['blanks around', ' 12 '],
+    ['Arabic-Indic digits', '\u0661\u0662\u0663\u0664'],
+    ['full-width digits', '\uff11\uff12\uff13\uff14'],
+    ['a minus sign', '-123'],
+  ])('a new PIN of %s keeps the button disabled, is marked and is not sent', async (_label, typed) => {
+    const { form, cards } = await filled({}, ['1234', typed, typed]);
+    expect(form.getSnapshot().pin.NewPin).toBe(typed);
+    expect(pinFieldError(form.getSnapshot(), 'NewPin')).toBe('FORM.ERROR.NUMBER');
+    expect(form.canSubmit()).toBe(false);
+    form.submit();
+    await flushMicrotasks();
+    expect(cards.updatePin).not.toHaveBeenCalled();
+  });
+
+  it('marks a current PIN that is not all digits', async () => {
+    const { form } = await filled({}, ['12a4', '4321', '4321']);
+    expect(pinFieldError(form.getSnapshot(), 'CurrentPin')).toBe('FORM.ERROR.NUMBER');
+    expect(pinFieldError(form.getSnapshot(), 'NewPin')).toBeNull();
+    expect(form.canSubmit()).toBe(false);
   });
 
   it('is disabled while a change is being sent, and the repeat row marked while it differs', async () => {
@@ -122,10 +150,33 @@ describe('the change-PIN button', () => {
     expect(form.canSubmit()).toBe(false);
   });
 
-  it('takes no fifth character', () => {
-    const { form } = setup();
+  it('takes no fifth character, and refuses a paste longer than the field rather than cutting it', async () => {
+    const { form, cards } = await filled({}, ['1234', '9876', '9876']);
     form.setField('NewPin', '98765');
     expect(form.getSnapshot().pin.NewPin).toBe('9876');
+    expect(pinFieldError(form.getSnapshot(), 'NewPin')).toBe('FORM.PIN_TOO_LONG');
+
+    form.setField('NewPin2', '');
+    form.setField('NewPin2', '5'.repeat(10_000));
+    expect(form.getSnapshot().pin.NewPin2).toBe('');
+    expect(pinFieldError(form.getSnapshot(), 'NewPin2')).toBe('FORM.PIN_TOO_LONG');
+    expect(pinFieldError(form.getSnapshot(), 'NewPin')).toBeNull();
+    form.submit();
+    await flushMicrotasks();
+    expect(cards.updatePin).not.toHaveBeenCalled();
+
+    // The next entry the field takes ends the message.
+    form.setField('NewPin2', '9876');
+    expect(pinFieldError(form.getSnapshot(), 'NewPin2')).toBeNull();
+    form.submit();
+    await flushMicrotasks();
+    expect(cards.updatePin).toHaveBeenCalledWith(
+      '6033770000000018',
+      '1234',
+      '9876',
+      PROFILE.Email,
+      PROFILE.BirthDate,
+    );
   });
 });
 

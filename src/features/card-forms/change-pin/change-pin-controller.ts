@@ -1,4 +1,5 @@
 import { Controller, type Connection } from '../../../kit/controller';
+import { validPin } from '../../../kit/form';
 import type { ScreenServices } from '../../../kit/screen-services';
 import type { CardService } from '../../../services/card-service';
 import type { TextCatalogue } from '../../../services/text-catalogue';
@@ -28,6 +29,8 @@ export type TypedPinField = 'CurrentPin' | 'NewPin' | 'NewPin2';
 
 export interface ChangePinState extends CardFormState {
   pin: PinRecord;
+  /** The PIN field that refused an entry longer than it takes (a paste), until it takes one. */
+  refused: TypedPinField | null;
 }
 
 /** The blocking overlay shown while the change is sent. */
@@ -50,8 +53,10 @@ export interface ChangePinView {
   showLoading(text: string): LoadingOverlay;
 }
 
-/** A PIN field takes no more than this many characters. */
+/** A PIN field takes no more than this many characters; the new PIN has exactly this many digits. */
 export const PIN_MAX_LENGTH = 4;
+
+const NEW_PIN_PATTERN = /^[0-9]{4}$/;
 
 const BIRTH_DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/i;
 
@@ -64,15 +69,26 @@ const EMPTY_PIN: PinRecord = Object.freeze({
   NewPin2: '',
 });
 
-/** Whether the record keeps every rule of its fields, the new PIN and its repeat alike. */
+/**
+ * Whether the record keeps every rule of its fields: the current PIN digits as at sign-in, within
+ * what its field takes; the new PIN four digits 0 to 9, and its repeat the same.
+ */
 export function validPinRecord(pin: PinRecord): boolean {
-  const typed = [pin.CurrentPin, pin.NewPin, pin.NewPin2];
   return (
     validEmail(pin.Email) &&
     (pin.BirthDate === '' || BIRTH_DATE_PATTERN.test(pin.BirthDate)) &&
-    typed.every((value) => value !== '' && value.length <= PIN_MAX_LENGTH) &&
+    validPin(pin.CurrentPin) &&
+    pin.CurrentPin.length <= PIN_MAX_LENGTH &&
+    NEW_PIN_PATTERN.test(pin.NewPin) &&
     pin.NewPin === pin.NewPin2
   );
+}
+
+/** The message key under a PIN field, or none while it keeps its rule (or is still empty). */
+export function pinFieldError(state: ChangePinState, field: TypedPinField): string | null {
+  if (state.refused === field) return 'FORM.PIN_TOO_LONG';
+  const value = state.pin[field];
+  return value === '' || validPin(value) ? null : 'FORM.ERROR.NUMBER';
 }
 
 /** The change-PIN form's logic. */
@@ -81,7 +97,7 @@ export class ChangePinController extends Controller<ChangePinState> {
   private readonly form: CardFormCore;
 
   constructor(private readonly deps: ChangePinDeps) {
-    super({ pin: { ...EMPTY_PIN }, ...CARD_FORM_OPENED });
+    super({ pin: { ...EMPTY_PIN }, refused: null, ...CARD_FORM_OPENED });
     this.form = new CardFormCore(deps, (change) => this.setState(change));
   }
 
@@ -92,7 +108,7 @@ export class ChangePinController extends Controller<ChangePinState> {
   }
 
   initializeData(live: () => boolean = () => true): void {
-    this.setState({ updating: false, pin: { ...EMPTY_PIN } });
+    this.setState({ updating: false, pin: { ...EMPTY_PIN }, refused: null });
     this.form.prefill(
       live,
       (CardNumber) => this.setPin({ CardNumber }),
@@ -101,9 +117,16 @@ export class ChangePinController extends Controller<ChangePinState> {
     );
   }
 
-  /** A typed PIN field; a fifth character is not taken. */
+  /**
+   * A typed PIN field. An entry longer than the field takes (a fifth character, a paste) is refused
+   * whole, with a message: cut to its start it would become a PIN the holder never chose.
+   */
   readonly setField = (field: TypedPinField, value: string): void => {
-    this.setPin({ [field]: value.slice(0, PIN_MAX_LENGTH) });
+    if (value.length > PIN_MAX_LENGTH) {
+      this.setState({ refused: field });
+      return;
+    }
+    this.setState({ pin: { ...this.state.pin, [field]: value }, refused: null });
   };
 
   /** Whether the repeat row is marked: while the repeat differs from the new PIN. */
@@ -127,7 +150,7 @@ export class ChangePinController extends Controller<ChangePinState> {
   };
 
   readonly resetValues = (): void => {
-    this.setPin({ CurrentPin: '', NewPin: '', NewPin2: '' });
+    this.setState({ pin: { ...this.state.pin, CurrentPin: '', NewPin: '', NewPin2: '' }, refused: null });
   };
 
   /** Sends the values the record holds now, behind the overlay; every answer empties the PIN fields. */

@@ -5,6 +5,7 @@ import { Pending, type Deferred } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import {
   LostCardController,
+  lostCardPinError,
   validLostCardRecord,
   type LostCardDeps,
   type LostCardRecord,
@@ -61,7 +62,12 @@ describe('the lost-card button', () => {
 
   it.each<[string, Partial<LostCardRecord>, boolean]>([
     ['every rule kept, a PIN of one character', {}, true],
-    ['a long PIN of any characters', { Pin: 'x 12,45 ünï 7890' }, true],
+    ['a PIN of twenty digits', { Pin: '12345678901234567890' }, true],
+    ['a PIN of letters and signs', { Pin: 'x 12,45 ünï 7890' }, false],
+    ['a PIN with a blank', { Pin: '12 4' }, false],
+    ['a PIN of Arabic-Indic digits', { Pin: '\u0661\u0662\u0663\u0664' }, false],
+    ['a PIN of full-width digits', { Pin: '\uff11\uff12\uff13\uff14' }, false],
+    ['a PIN with a minus sign', { Pin: '-123' }, false],
     ['no PIN', { Pin: '' }, false],
     ['no first name', { FirstName: '' }, false],
     ['no last name', { LastName: '' }, false],
@@ -70,6 +76,23 @@ describe('the lost-card button', () => {
     ['an address with a blank behind it', { Email: 'a@b.example ' }, false],
   ])('%s: enabled %s', (_label, change, enabled) => {
     expect(validLostCardRecord({ ...valid, ...change })).toBe(enabled);
+  });
+
+  it.each([
+    ['', null],
+    ['12345678901234567890', null],
+    ['12a4', 'FORM.ERROR.NUMBER'],
+    ['\uff11\uff12', 'FORM.ERROR.NUMBER'],
+  ])('a typed PIN %j says %s below its field', (Pin, message) => {
+    expect(lostCardPinError({ ...valid, Pin })).toBe(message);
+  });
+
+  it('sends no PIN that is not all digits', async () => {
+    const { form, cards } = await filled();
+    form.setPin('12a4');
+    form.submit();
+    await flushMicrotasks();
+    expect(cards.reportLostCard).not.toHaveBeenCalled();
   });
 
   it('is disabled while the report is being sent', async () => {

@@ -1,4 +1,5 @@
 import { Controller, type Connection } from '../../../kit/controller';
+import { validPin } from '../../../kit/form';
 import type { ScreenServices } from '../../../kit/screen-services';
 import type { CardService } from '../../../services/card-service';
 import {
@@ -43,9 +44,16 @@ const EMPTY_LOST_CARD: LostCardRecord = Object.freeze({
   Pin: '',
 });
 
-/** Whether the record keeps every rule of its fields: names, e-mail address and a PIN. */
+/** Whether the record keeps every rule of its fields: names, e-mail address and a PIN as at sign-in. */
 export function validLostCardRecord(record: LostCardRecord): boolean {
-  return record.FirstName !== '' && record.LastName !== '' && validEmail(record.Email) && record.Pin !== '';
+  return (
+    record.FirstName !== '' && record.LastName !== '' && validEmail(record.Email) && validPin(record.Pin)
+  );
+}
+
+/** The message key under the PIN field: digits only, as at sign-in; none while empty. */
+export function lostCardPinError(record: LostCardRecord): string | null {
+  return record.Pin === '' || validPin(record.Pin) ? null : 'FORM.ERROR.NUMBER';
 }
 
 /** The lost-card form's logic. */
@@ -75,7 +83,7 @@ export class LostCardController extends Controller<LostCardState> {
     );
   }
 
-  /** The typed PIN; no length limit and no check of its characters. */
+  /** The typed PIN, with no length limit; only digits make it valid. */
   readonly setPin = (Pin: string): void => {
     this.setRecord({ Pin });
   };
