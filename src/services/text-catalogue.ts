@@ -161,6 +161,8 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'CONTENT.MORE_STATEMENTS': 'to view more statements',
   'CONTENT.HOLD_CARD_TO_SCANNER': 'Hold the screen up to the scanner at the till.',
   'CONTENT.NO_CARD_STORED': 'No card is stored on this phone.',
+  'CONTENT.CARD_REPORTED_LOST':
+    'This card has been reported lost and is blocked, so it is not shown for scanning.',
   'CONTENT.OFFICE_DAYS': 'Monday to Friday',
   'CONTENT.OFFICE_MORNING': '8:00 to 12:00',
   'CONTENT.OFFICE_AFTERNOON': '13:30 to 17:00',

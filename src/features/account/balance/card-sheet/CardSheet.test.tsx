@@ -54,4 +54,22 @@ describe('the card sheet', () => {
     await act(() => until(() => platform.controls.brightness === -1, 'the brightness given back'));
     view.unmount();
   });
+
+  it('shows no barcode of a card reported lost in this session, and says why', async () => {
+    const view = renderScreen(<BalanceScreen />, {
+      stored: {
+        'koralo.Card': JSON.stringify({ CardId: CARD, Status: 'Normal' }),
+        'koralo.Country': JSON.stringify(ISLANDS[2]),
+        'koralo.ReportedLost': CARD,
+      },
+    });
+    fireEvent.click(view.getByText('Show card'));
+    await act(() => until(() => view.queryByText(/reported lost/) !== null, 'the sheet'));
+    expect(
+      view.getByText('This card has been reported lost and is blocked, so it is not shown for scanning.'),
+    ).toBeTruthy();
+    expect(document.querySelector('svg.koralo-card-sheet__barcode')).toBeNull();
+    expect(view.queryByTestId('card-digits')).toBeNull();
+    view.unmount();
+  });
 });

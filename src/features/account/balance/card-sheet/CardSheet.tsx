@@ -52,6 +52,9 @@ function CardPanel() {
   const services = useServices();
   const t = useText();
   const [, state] = useController(() => createCardSheetController(services));
+  if (state.reportedLost) {
+    return <p className="koralo-card-sheet__missing">{t('CONTENT.CARD_REPORTED_LOST')}</p>;
+  }
   if (state.missing) {
     return <p className="koralo-card-sheet__missing">{t('CONTENT.NO_CARD_STORED')}</p>;
   }

@@ -8,6 +8,7 @@ import { CardSheetController, groupInFours, type CardSheetDeps } from './card-sh
 
 interface Fakes {
   getNumber?: CardSheetDeps['cards']['getNumber'];
+  reportedLost?: boolean;
   brightness?: ScreenBrightness | null;
 }
 
@@ -15,7 +16,10 @@ function setup(fakes: Fakes = {}) {
   const platform = createFakePlatform({ installed: true, brightness: true });
   const debug = vi.fn();
   const sheet = new CardSheetController({
-    cards: { getNumber: fakes.getNumber ?? (() => Pending.resolve('6033770000000018')) },
+    cards: {
+      getNumber: fakes.getNumber ?? (() => Pending.resolve('6033770000000018')),
+      isReportedLost: () => fakes.reportedLost ?? false,
+    },
     platform: {
       screenBrightness: fakes.brightness === undefined ? platform.screenBrightness : fakes.brightness,
     },
@@ -31,14 +35,24 @@ describe('CardSheetController', () => {
     expect(getNumber).not.toHaveBeenCalled();
     sheet.connect();
     await flushMicrotasks();
-    expect(sheet.getSnapshot()).toEqual({ number: '6033770000000018', missing: false });
+    expect(sheet.getSnapshot()).toEqual({ number: '6033770000000018', missing: false, reportedLost: false });
   });
 
   it('says so when no card is stored', async () => {
     const { sheet } = setup({ getNumber: () => Pending.reject({ ...NO_CARD }) });
     sheet.connect();
     await flushMicrotasks();
-    expect(sheet.getSnapshot()).toEqual({ number: null, missing: true });
+    expect(sheet.getSnapshot()).toEqual({ number: null, missing: true, reportedLost: false });
+  });
+
+  it('shows no number of a card reported lost, and leaves the screen as it is', async () => {
+    const getNumber = vi.fn(() => Pending.resolve('6033770000000018'));
+    const { sheet, platform } = setup({ getNumber, reportedLost: true });
+    sheet.connect();
+    await flushMicrotasks();
+    expect(sheet.getSnapshot()).toEqual({ number: null, missing: false, reportedLost: true });
+    expect(getNumber).not.toHaveBeenCalled();
+    expect(platform.controls.brightness).toBe(-1);
   });
 
   it('raises the screen to full brightness while shown and gives the user theirs back on close', async () => {

@@ -9,11 +9,13 @@ export interface CardSheetState {
   number: string | null;
   /** No card is stored, so there is nothing to show. */
   missing: boolean;
+  /** The card was reported lost in this session: it is blocked, so no barcode is shown. */
+  reportedLost: boolean;
 }
 
 export interface CardSheetDeps {
-  /** The stored card's number: no request, so the sheet works offline. */
-  cards: Pick<CardService, 'getNumber'>;
+  /** The stored card's number, and whether it was reported lost: no request, so the sheet works offline. */
+  cards: Pick<CardService, 'getNumber' | 'isReportedLost'>;
   /** `screenBrightness`: the phone's screen brightness; null in a browser. */
   platform: Pick<Platform, 'screenBrightness'>;
   /** Where a brightness the device refused is noted. */
@@ -29,10 +31,15 @@ const FULL = 1;
  */
 export class CardSheetController extends Controller<CardSheetState> {
   constructor(private readonly deps: CardSheetDeps) {
-    super({ number: null, missing: false });
+    super({ number: null, missing: false, reportedLost: false });
   }
 
   protected override connected(connection: Connection): void {
+    if (this.deps.cards.isReportedLost()) {
+      // Nothing for a till to scan: no number and no bright screen.
+      this.setState({ reportedLost: true });
+      return;
+    }
     this.deps.cards.getNumber().then(
       (number) => {
         if (connection.live) this.setState({ number: String(number), missing: false });
