@@ -161,6 +161,7 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'CONTENT.MORE_STATEMENTS': 'to view more statements',
   'CONTENT.HOLD_CARD_TO_SCANNER': 'Hold the screen up to the scanner at the till.',
   'CONTENT.NO_CARD_STORED': 'No card is stored on this phone.',
+  'CONTENT.BARCODE_NOT_DRAWN': 'This card number cannot be drawn as a barcode.',
   'CONTENT.CARD_REPORTED_LOST':
     'This card has been reported lost and is blocked, so it is not shown for scanning.',
   'CONTENT.OFFICE_DAYS': 'Monday to Friday',

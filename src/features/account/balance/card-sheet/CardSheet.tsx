@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import {
   IonButton,
@@ -12,7 +12,7 @@ import {
 import { ScreenUnavailable } from '../../../../kit/ScreenUnavailable';
 import { useServices, useText } from '../../../../kit/services-context';
 import { useController } from '../../../../kit/use-controller';
-import { createCardSheetController, groupInFours } from './card-sheet-controller';
+import { barcodeDrawable, createCardSheetController, groupInFours } from './card-sheet-controller';
 import './card-sheet.css';
 
 /** The barcode library comes with the drawing, in a file of its own fetched when the sheet opens. */
@@ -52,6 +52,9 @@ function CardPanel() {
   const services = useServices();
   const t = useText();
   const [, state] = useController(() => createCardSheetController(services));
+  // The drawing's own verdict, for a number that passed the check but that the library refused.
+  const [refused, setRefused] = useState<string | null>(null);
+  const onUndrawable = useCallback(() => setRefused(state.number), [state.number]);
   if (state.reportedLost) {
     return <p className="koralo-card-sheet__missing">{t('CONTENT.CARD_REPORTED_LOST')}</p>;
   }
@@ -59,11 +62,20 @@ function CardPanel() {
     return <p className="koralo-card-sheet__missing">{t('CONTENT.NO_CARD_STORED')}</p>;
   }
   const digits = state.number === null ? '' : groupInFours(state.number);
+  const drawable = state.number !== null && barcodeDrawable(state.number) && refused !== state.number;
   return (
     <div className="koralo-card-sheet__body">
       <div className="koralo-card-sheet__code">
-        {state.number === null ? null : (
-          <BarcodeSlot value={state.number} label={`${t('LABEL.BARCODE_OF_CARD')} ${digits}`} />
+        {state.number === null ? null : drawable ? (
+          <BarcodeSlot
+            value={state.number}
+            label={`${t('LABEL.BARCODE_OF_CARD')} ${digits}`}
+            onUndrawable={onUndrawable}
+          />
+        ) : (
+          <p className="koralo-card-sheet__undrawable" role="status">
+            {t('CONTENT.BARCODE_NOT_DRAWN')}
+          </p>
         )}
         <p className="koralo-card-sheet__label">{t('LABEL.CARDNUMBER')}</p>
         <p className="koralo-card-sheet__digits" data-testid="card-digits">
@@ -76,7 +88,7 @@ function CardPanel() {
 }
 
 /** The barcode once its file is there; where it cannot be fetched, the retry of any screen. */
-function BarcodeSlot(props: { value: string; label: string }) {
+function BarcodeSlot(props: { value: string; label: string; onUndrawable: () => void }) {
   const [, setAttempt] = useState(0);
   return (
     <ErrorBoundary

@@ -4,7 +4,12 @@ import type { ScreenBrightness } from '../../../../device/platform';
 import { NO_CARD } from '../../../../services/card-service';
 import { Pending } from '../../../../services/pending';
 import { flushMicrotasks } from '../../../../test/settle';
-import { CardSheetController, groupInFours, type CardSheetDeps } from './card-sheet-controller';
+import {
+  CardSheetController,
+  barcodeDrawable,
+  groupInFours,
+  type CardSheetDeps,
+} from './card-sheet-controller';
 
 interface Fakes {
   getNumber?: CardSheetDeps['cards']['getNumber'];
@@ -97,4 +102,16 @@ describe('groupInFours', () => {
     ['6033 7700 0000 0018', '6033 7700 0000 0018'],
     ['', ''],
   ])('%j shows as %j', (number, shown) => expect(groupInFours(number)).toBe(shown));
+});
+
+describe('barcodeDrawable', () => {
+  it.each([
+    ['6033770000000018', true],
+    ['CARD-0042 x', true],
+    ['', false],
+    ['6033\u00e9', false],
+    ['\u20ac6033', false],
+    ['1'.repeat(80), true],
+    ['1'.repeat(81), false],
+  ])('%j: %s', (number, drawable) => expect(barcodeDrawable(number)).toBe(drawable));
 });

@@ -26,6 +26,21 @@ export interface CardSheetDeps {
 const FULL = 1;
 
 /**
+ * Far above any card number; a record beyond it would be drawn as hundreds of thousands of bars,
+ * more than any screen shows or a scanner reads.
+ */
+const BARCODE_MAX_CHARACTERS = 80;
+
+/**
+ * Whether the bars can be drawn: Code 128 as drawn here encodes the 128 ASCII characters, one or
+ * more of them. Anything else is shown as digits only.
+ */
+export function barcodeDrawable(number: string): boolean {
+  // eslint-disable-next-line no-control-regex -- every ASCII character, control characters included
+  return number.length <= BARCODE_MAX_CHARACTERS && /^[\x00-\x7f]+$/.test(number);
+}
+
+/**
  * The card at the till: the stored card number for the barcode, with the screen at full brightness
  * while the sheet is shown and back to what it was when it closes.
  */
