@@ -38,3 +38,38 @@ test('the card at the till: a barcode that scans as the stored card number, by t
   await expect(show).toBeFocused();
   expect(app.sandbox.requests.slice(requestsBefore)).toEqual([]);
 });
+
+test('after a lost-card report the card sheet shows no barcode of the blocked card and says why', async ({
+  app,
+  page,
+}, testInfo) => {
+  await app.signIn(holder);
+  await app.openMenuItem('Lost Card');
+  await expect(page).toHaveURL(/#\/lost-card$/);
+  await expect(page.getByText('marisol.vanterpool@example.com')).toBeVisible();
+  await page.getByLabel('PIN', { exact: true }).fill(holder.pin);
+  await page.locator('ion-button.koralo-card-form__submit').click();
+  await expect(page.locator('.koralo-card-form__result')).toHaveText('Card is reported as lost.');
+
+  await app.openMenuItem('Balance');
+  await expect(page).toHaveURL(/#\/balance$/);
+  await page.getByRole('button', { name: 'Show card' }).click();
+  await expect(
+    sheet(page).getByText(
+      'This card has been reported lost and is blocked, so it is not shown for scanning.',
+    ),
+  ).toBeVisible();
+  await expect(sheet(page).locator('svg')).toHaveCount(0);
+  await expect(sheet(page).getByTestId('card-digits')).toHaveCount(0);
+  await page.screenshot({
+    path: testInfo.outputPath('card-sheet-reported-lost.png'),
+    animations: 'disabled',
+  });
+
+  // Still so after a restart within the same session.
+  await page.reload();
+  await expect(page).toHaveURL(/#\/balance$/);
+  await page.getByRole('button', { name: 'Show card' }).click();
+  await expect(sheet(page).getByText(/reported lost/)).toBeVisible();
+  await expect(sheet(page).locator('svg')).toHaveCount(0);
+});

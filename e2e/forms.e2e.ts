@@ -94,6 +94,37 @@ test.describe('change PIN', () => {
     await expect(form.submit).not.toHaveAttribute('disabled');
   });
 
+  test('a pasted number longer than a PIN field is refused with a message, and other digits are marked', async ({
+    app,
+    page,
+  }, testInfo) => {
+    const form = await openChangePin(app);
+    await expect(page.getByText('1984-05-17')).toBeVisible();
+    await form.current.fill(marisol.pin);
+    await form.fresh.fill('4321');
+    await form.repeat.focus();
+    // What a paste does: the whole text arrives at once.
+    await page.keyboard.insertText('4'.repeat(10_000));
+    await expect(form.repeat).toHaveValue('');
+    const repeatMessage = form.repeatRow.getByRole('alert');
+    await expect(repeatMessage).toHaveText('Not taken: a PIN here has no more than 4 digits.');
+    await expect(form.submit).toHaveAttribute('disabled');
+    await shot(page, testInfo, 'change-pin-paste-refused.png');
+    await page.keyboard.insertText('4321');
+    await expect(form.repeat).toHaveValue('4321');
+    await expect(repeatMessage).toBeHidden();
+    await expect(form.submit).not.toHaveAttribute('disabled');
+
+    // Digits of another script are no PIN: the field says so and nothing can be sent.
+    await form.fresh.fill('\uff14\uff13\uff12\uff11');
+    await form.repeat.fill('\uff14\uff13\uff12\uff11');
+    const freshRow = page.locator('ion-input', { has: form.fresh });
+    await expect(freshRow.getByRole('alert')).toHaveText('Only numbers allowed.');
+    await expect(form.submit).toHaveAttribute('disabled');
+    await form.repeat.press('Enter');
+    expect(proxyBodies(app)).toEqual([]);
+  });
+
   test('a refused change, then a second submission that succeeds', async ({ app, page }, testInfo) => {
     const form = await openChangePin(app);
     await expect(page.getByText('1984-05-17')).toBeVisible();

@@ -166,6 +166,30 @@ test.describe('at 200 % text', () => {
   });
 });
 
+test.describe('at 200 % text, the card sheet', () => {
+  test.beforeEach(async ({ page }) => doubleText(page));
+
+  test('keeps the card digits within the screen, with nothing cut', async ({ app, page }, testInfo) => {
+    await app.signIn(RICH);
+    await page.getByRole('button', { name: 'Show card' }).click();
+    const sheet = page.locator('ion-modal.koralo-card-sheet');
+    await expect(sheet.getByRole('img', { name: /^Barcode of card/ })).toBeVisible();
+    await expectTextFits(page, testInfo, 'card-sheet', 'ion-modal.koralo-card-sheet');
+    const digits = (await sheet.getByTestId('card-digits').boundingBox())!;
+    const screenWidth = page.viewportSize()!.width;
+    expect(digits.x).toBeGreaterThanOrEqual(0);
+    expect(digits.x + digits.width).toBeLessThanOrEqual(screenWidth);
+    // Each group of four stays whole on its line.
+    const lines = await sheet.getByTestId('card-digits').evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].length;
+    });
+    expect(lines).toBeGreaterThan(1);
+    await expect(sheet.getByTestId('card-digits')).toHaveText('6033 7700 0000 0018');
+  });
+});
+
 test('at the usual text size the header is 44 pixels high and the loading bar 24', async ({
   app,
   page,

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { IonInput } from './ionic-start';
 
 export interface FieldProps {
@@ -18,6 +18,10 @@ export interface FieldProps {
   required?: boolean;
   /** Marked invalid (a red underline) while this holds. */
   invalid?: boolean;
+  /** Said below the field while it is marked invalid, and announced when it appears. */
+  errorText?: string;
+  /** Said below the field while it is not marked invalid. */
+  helperText?: string;
   /** A prefilled value shown as text, not as an input; an empty one shows the placeholder. */
   readOnly?: boolean;
   /** Shows the label above the input instead of only naming it. */
@@ -32,7 +36,13 @@ const NO_BREAK_SPACE = '\u00a0';
 /** One field of a form: a plain or masked input, or a read-only value drawn as text. */
 export function Field(props: FieldProps) {
   const { label, value, onChange, placeholder, masked, inputMode, type, autocomplete, maxLength } = props;
-  const { required, invalid, readOnly, showLabel, onEnter, className } = props;
+  const { required, invalid, errorText, helperText, readOnly, showLabel, onEnter, className } = props;
+  const input = useRef<HTMLIonInputElement | null>(null);
+  // An entry the form did not take (one longer than the field takes) gives way to what it holds.
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element && element.value !== value) element.value = value;
+  });
   if (readOnly) {
     return (
       <div className={`koralo-field koralo-field--value${className ? ` ${className}` : ''}`}>
@@ -58,6 +68,7 @@ export function Field(props: FieldProps) {
     .join(' ');
   return (
     <IonInput
+      ref={input}
       className={classes}
       fill="outline"
       type={masked ? 'password' : (type ?? 'text')}
@@ -65,6 +76,8 @@ export function Field(props: FieldProps) {
       autocomplete={autocomplete as HTMLIonInputElement['autocomplete']}
       required={required}
       maxlength={maxLength}
+      errorText={errorText}
+      helperText={helperText}
       placeholder={placeholder}
       label={showLabel ? label : undefined}
       labelPlacement={showLabel ? 'stacked' : undefined}

@@ -1,17 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
-import { setupIonic } from './ionic-start';
+import { act } from '@testing-library/react';
 import { IonContent } from './ionic';
 import { Refresher } from './Refresher';
 import { RefresherHandle } from './screen-controller';
+import { renderScreen } from '../test/render-screen';
 import { flushMicrotasks } from '../test/settle';
 
 function setup() {
-  setupIonic({ mode: 'md' });
   const handle = new RefresherHandle();
   let finish!: () => void;
   const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-  const view = render(
+  const view = renderScreen(
     <IonContent>
       <Refresher handle={handle} onRefresh={onRefresh} />
     </IonContent>,

@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonRefresher, IonRefresherContent } from './ionic';
 import type { RefresherHandle } from './screen-controller';
-
-/** Fixed labels of the kit: the catalogue has no texts for them. */
-const REFRESH = 'Refresh';
-const REFRESHING = 'Refreshing';
+import { useText } from './services-context';
 
 export interface RefresherProps {
   /** The controller's handle, through which its opening steps complete the control too. */
@@ -20,6 +17,7 @@ export interface RefresherProps {
  * users; it is out of sight until it has focus, so the screen looks as drawn.
  */
 export function Refresher({ handle, onRefresh }: RefresherProps) {
+  const t = useText();
   const element = useRef<HTMLIonRefresherElement | null>(null);
   const refreshing = useRef(false);
   const [pressed, setPressed] = useState(false);
@@ -62,7 +60,7 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
         aria-disabled={pressed ? 'true' : 'false'}
         onClick={press}
       >
-        {pressed ? REFRESHING : REFRESH}
+        {t(pressed ? 'BUTTON.REFRESHING' : 'BUTTON.REFRESH')}
       </button>
     </>
   );

@@ -6,9 +6,6 @@ import { ScreenHeader } from './ScreenHeader';
 import { useServices, useText } from './services-context';
 import './screen-unavailable.css';
 
-/** A fixed label of this view: the catalogue has no text for it. */
-const RETRY = 'Try again';
-
 /**
  * What a screen shows when its code could not be loaded (no connection, or a build replaced since):
  * the no-connection text and a retry, tried again by itself when the device is back online. Built
@@ -24,13 +21,13 @@ export function ScreenUnavailable({ page, onRetry }: { page: boolean; onRetry: (
     <div className="koralo-unavailable" role="alert">
       <p className="koralo-unavailable__text">{t('ALERTS.NO_NETWORK_CONNECTION.MSG')}</p>
       <IonButton className="koralo-unavailable__retry" onClick={onRetry}>
-        {RETRY}
+        {t('BUTTON.TRY_AGAIN')}
       </IonButton>
     </div>
   );
   if (!page) return body;
   const menu = root ? (
-    <IonButton slot="start" fill="clear" aria-label="menu" onClick={root.toggleMenu}>
+    <IonButton slot="start" fill="clear" aria-label={t('LABEL.MENU')} onClick={root.toggleMenu}>
       <svg className="koralo-unavailable__menu" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M4 7h16M4 12h16M4 17h16" />
       </svg>
@@ -38,7 +35,7 @@ export function ScreenUnavailable({ page, onRetry }: { page: boolean; onRetry: (
   ) : undefined;
   return (
     <div className="ion-page">
-      <ScreenHeader title="Koralo" start={menu} />
+      <ScreenHeader title={t('LABEL.KORALO')} start={menu} />
       <div className="koralo-unavailable__page">{body}</div>
     </div>
   );

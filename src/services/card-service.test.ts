@@ -150,6 +150,21 @@ describe('card actions', () => {
     ['a request failure', { fail: { message: 'ERROR.SERVER_DOWN' } }, { message: 'ERROR.SERVER_DOWN' }],
   ])('reportLostCard fails with %s', async (_label, reply, reason) => {
     const { cards: service } = cards({ updateCardStatus: () => reply });
+    service.setCache({ CardId: CARD, Status: 'Normal' });
     expect((await run(service.reportLostCard(CARD, '9876'))).reason).toEqual(reason);
+    expect(service.isReportedLost()).toBe(false);
+  });
+
+  it('keeps a report that went through for the session: the stored card counts as lost until a clear-all', async () => {
+    const { cards: service, store } = cards({ updateCardStatus: () => ({ data: { ResultCode: 0 } }) });
+    service.setCache({ CardId: CARD, Status: 'Normal' });
+    expect(service.isReportedLost()).toBe(false);
+    await run(service.reportLostCard(CARD, '9876'));
+    expect(service.isReportedLost()).toBe(true);
+    // Another holder's card, after a sign-in (which starts from an empty store), is not the lost one.
+    service.clearCache();
+    service.setCache({ CardId: '6033770000000117', Status: 'Normal' });
+    expect(service.isReportedLost()).toBe(false);
+    expect(store.get('ReportedLost')).toBeNull();
   });
 });

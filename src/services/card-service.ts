@@ -94,8 +94,10 @@ export class CardService {
   }
 
   /**
-   * Admits only a card whose status is exactly "Normal", and stores it. A card that cannot be
-   * stored is no session (one is signed in exactly while a card is stored): the storage is full.
+   * Admits only a card whose status is exactly "Normal", and stores it before the result settles: the
+   * one place a sign-in stores the card, so whatever follows the result finds it stored. A card that
+   * cannot be stored is no session (one is signed in exactly while a card is stored): the storage is
+   * full.
    */
   find(cardNumber: string, pin: string): Pending<CardRecord> {
     return this.gateway.getCard(cardNumber, pin).then((answer) => {
@@ -151,8 +153,27 @@ export class CardService {
     this.gateway.useChangedPin(cardNumber, newPin);
   }
 
-  /** Blocks the card with the PIN typed on the form; the stored card keeps its status. */
+  /**
+   * Blocks the card with the PIN typed on the form. The stored card keeps its status; that the
+   * report went through is kept for the rest of the session, so the card is not shown at a till.
+   */
   reportLostCard(cardNumber: string, pin: string): Pending<ServiceAnswer> {
-    return this.gateway.updateCardStatus(cardNumber, pin, CARD_STATUS.BLOCKED).then(proxyVerdict);
+    return this.gateway
+      .updateCardStatus(cardNumber, pin, CARD_STATUS.BLOCKED)
+      .then(proxyVerdict)
+      .then((answer) => {
+        try {
+          this.store.set(STORE_KEYS.REPORTED_LOST, cardNumber);
+        } catch {
+          // The store has logged it; the report itself went through and is told as done.
+        }
+        return answer;
+      });
+  }
+
+  /** Whether the stored card is one the holder has reported lost in this session. */
+  isReportedLost(): boolean {
+    const lost = this.store.get<string>(STORE_KEYS.REPORTED_LOST);
+    return lost !== null && this.store.get<CardRecord>(STORE_KEYS.CARD)?.CardId === lost;
   }
 }

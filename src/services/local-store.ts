@@ -50,10 +50,12 @@ export const STORE_KEYS = Object.freeze({
   COUNTRY: 'Country',
   FILTER: 'Filter',
   ERROR_REASON: 'ErrorReason',
+  /** The number of a card that the holder reported lost in this session. */
+  REPORTED_LOST: 'ReportedLost',
 });
 
 /** Keys whose value is a plain text, written as the text itself. */
-const TEXT_KEYS = new Set<string>([STORE_KEYS.TOKEN, STORE_KEYS.ERROR_REASON]);
+const TEXT_KEYS = new Set<string>([STORE_KEYS.TOKEN, STORE_KEYS.ERROR_REASON, STORE_KEYS.REPORTED_LOST]);
 
 /** The shape of each record key; a stored value that does not fit reads as nothing. */
 const RECORD_SHAPES: Readonly<Record<string, Schema>> = {

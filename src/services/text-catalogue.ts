@@ -143,6 +143,35 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'MENU.ABOUT': '@:TITLE.ABOUT',
   'MENU.SIGN_OUT': '@:TITLE.SIGN_OUT',
 
+  // The account screens, the card sheet, sign-in, about, the side-menu frame and the kit's own
+  // controls: texts these views once carried themselves.
+  'BUTTON.SHOW_CARD': 'Show card',
+  'BUTTON.CLOSE': 'Close',
+  'BUTTON.REFRESH': 'Refresh',
+  'BUTTON.REFRESHING': 'Refreshing',
+  'BUTTON.TRY_AGAIN': 'Try again',
+  'TITLE.YOUR_CARD': 'Your card',
+  'LABEL.MENU': 'menu',
+  'LABEL.FILTER_MENU': 'Filter',
+  'LABEL.BARCODE_OF_CARD': 'Barcode of card',
+  'LABEL.REDEEMED': 'redeemed',
+  'LABEL.VISIT_WEBSITE': 'Visit ' + website.domain,
+  'LABEL.NOT_AVAILABLE': 'Not available',
+  'LABEL.MY_CARD_NUMBER': 'My Card Number:',
+  'CONTENT.MORE_STATEMENTS': 'to view more statements',
+  'CONTENT.HOLD_CARD_TO_SCANNER': 'Hold the screen up to the scanner at the till.',
+  'CONTENT.NO_CARD_STORED': 'No card is stored on this phone.',
+  'CONTENT.BARCODE_NOT_DRAWN': 'This card number cannot be drawn as a barcode.',
+  'CONTENT.CARD_REPORTED_LOST':
+    'This card has been reported lost and is blocked, so it is not shown for scanning.',
+  'CONTENT.OFFICE_DAYS': 'Monday to Friday',
+  'CONTENT.OFFICE_MORNING': '8:00 to 12:00',
+  'CONTENT.OFFICE_AFTERNOON': '13:30 to 17:00',
+  'CONTENT.FEEDBACK_SUBJECT': 'Feedback from Koralo App',
+  'CONTENT.FEEDBACK_DO_NOT_EDIT': 'Please do not edit below this line',
+  'FORM.NEW_PIN_DIGITS': 'Four digits, 0 to 9',
+  'FORM.PIN_TOO_LONG': 'Not taken: a PIN here has no more than 4 digits.',
+
   // Form validation messages.
   'FORM.CARD_OR_PIN_UNDEFINED': 'Invalid Cardnumber or PIN',
   'FORM.ERROR.NUMBER': 'Only numbers allowed.',

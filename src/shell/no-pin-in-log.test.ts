@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { log } from '../services/log';
-import { createLoginController } from '../features/sign-in/login-wiring';
+import { createLoginController } from '../features/sign-in/login-controller';
 import { startStandIn } from '../test/stand-in';
 import { reachState, serviceGraph } from '../test/service-graph';
 import { until } from '../test/settle';

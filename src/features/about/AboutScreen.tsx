@@ -4,8 +4,7 @@ import { IonIcon } from '../../kit/ionic';
 import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
-import { OFFICES, SERVICE_LINES } from './about-controller';
-import { createAboutController } from './about-wiring';
+import { OFFICES, SERVICE_LINES, createAboutController } from './about-controller';
 import './about.css';
 
 /** The about screen: the offices, the customer-service numbers and the feedback mail. */
@@ -29,11 +28,11 @@ export function AboutScreen() {
               </p>
               <h4>{t('CONTENT.OPENING_HOURS')}</h4>
               <p>
-                {office.hours[0]}
+                {t(office.hours[0])}
                 <br />
-                {office.hours[1]}
+                {t(office.hours[1])}
                 <br />
-                {office.hours[2]}
+                {t(office.hours[2])}
               </p>
             </li>
           ))}

@@ -1,4 +1,8 @@
 import { Controller, type Connection } from '../../kit/controller';
+import type { ScreenServices } from '../../kit/screen-services';
+import type { CardService } from '../../services/card-service';
+import { CONST } from '../../services/config';
+import type { TextCatalogue } from '../../services/text-catalogue';
 
 export interface AboutState {
   contactEmail: string;
@@ -8,10 +12,12 @@ export interface AboutState {
 
 export interface AboutDeps {
   contactEmail: string;
-  getNumber(): PromiseLike<string>;
+  cards: Pick<CardService, 'getNumber'>;
+  /** `lookup` gives the mail's texts. */
+  catalogue: Pick<TextCatalogue, 'lookup'>;
 }
 
-/** An office on the about screen: the island's name key, two address lines, three lines of hours. */
+/** An office on the about screen: the island's name key, two address lines, three text keys of hours. */
 export interface Office {
   island: string;
   address: readonly [string, string];
@@ -25,9 +31,7 @@ export interface ServiceLine {
   dial: string;
 }
 
-export const NOT_AVAILABLE = 'Not available';
-
-const WEEKDAY_HOURS = ['Monday to Friday', '8:00 to 12:00', '13:30 to 17:00'] as const;
+const WEEKDAY_HOURS = ['CONTENT.OFFICE_DAYS', 'CONTENT.OFFICE_MORNING', 'CONTENT.OFFICE_AFTERNOON'] as const;
 
 // Invented addresses and numbers: every number ends in 555 01xx, a range kept for fiction.
 export const OFFICES: readonly Office[] = Object.freeze([
@@ -53,25 +57,27 @@ export const SERVICE_LINES: readonly ServiceLine[] = Object.freeze([
   line('COUNTRY.SINT_MAARTEN', '+1 721 555 0104'),
 ]);
 
-const SUBJECT = 'Feedback from Koralo App';
 const CRLF = '\r\n';
 
+/** A text key's text. */
+type Lookup = (key: string) => string;
+
 /** The feedback mail's body: three empty lines, the notice, 17 hyphens and the card number. */
-export function feedbackBody(cardNumber: string): string {
+export function feedbackBody(cardNumber: string, t: Lookup): string {
   return [
     '',
     '',
     '',
-    'Please do not edit below this line',
+    t('CONTENT.FEEDBACK_DO_NOT_EDIT'),
     '-'.repeat(17),
-    `My Card Number: ${cardNumber}`,
+    `${t('LABEL.MY_CARD_NUMBER')} ${cardNumber}`,
   ].join(CRLF);
 }
 
 /** The mail link with subject and body percent-encoded: a space as %20, a line break as %0D%0A. */
-export function feedbackMailLink(contactEmail: string, cardNumber: string): string {
-  const subject = encodeURIComponent(SUBJECT);
-  const body = encodeURIComponent(feedbackBody(cardNumber));
+export function feedbackMailLink(contactEmail: string, cardNumber: string, t: Lookup): string {
+  const subject = encodeURIComponent(t('CONTENT.FEEDBACK_SUBJECT'));
+  const body = encodeURIComponent(feedbackBody(cardNumber, t));
   return `mailto:${contactEmail}?subject=${subject}&body=${body}`;
 }
 
@@ -83,17 +89,26 @@ export class AboutController extends Controller<AboutState> {
 
   protected override connected(connection: Connection): void {
     this.setState({ contactEmail: this.deps.contactEmail });
-    this.deps.getNumber().then(
+    this.deps.cards.getNumber().then(
       (cardNumber) => {
         if (connection.live) this.setState({ cardNumber });
       },
       () => {
-        if (connection.live) this.setState({ cardNumber: NOT_AVAILABLE });
+        if (connection.live) this.setState({ cardNumber: this.deps.catalogue.lookup('LABEL.NOT_AVAILABLE') });
       },
     );
   }
 
   mailLink(state: AboutState = this.state): string {
-    return feedbackMailLink(state.contactEmail, state.cardNumber);
+    return feedbackMailLink(state.contactEmail, state.cardNumber, (key) => this.deps.catalogue.lookup(key));
   }
+}
+
+/** The about screen's controller over the app's services. */
+export function createAboutController(services: ScreenServices): AboutController {
+  return new AboutController({
+    contactEmail: CONST.CONTACT_EMAIL,
+    cards: services.cardService,
+    catalogue: services.catalogue,
+  });
 }

@@ -6,7 +6,7 @@ import { LiveRegion } from '../../kit/LiveRegion';
 import { OutsideLinks } from '../../kit/OutsideLinks';
 import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useText } from '../../kit/services-context';
-import type { CardFormController, CardFormDeps, CardFormState } from './card-form-controller';
+import type { CardFormState } from './card-form';
 import './card-forms.css';
 
 const SCROLL_MS = 300;
@@ -31,7 +31,10 @@ export interface CardFormProps<S extends CardFormState> {
   intro: string;
   /** The button's label keys: idle, and while the request is being sent. */
   button: readonly [idle: string, busy: string];
-  form: CardFormController<S, CardFormDeps>;
+  /** Whether the button is enabled. */
+  enabled: boolean;
+  /** The button's press, shared with the enter key of the fields. */
+  onSubmit(): void;
   state: S;
   contentRef(element: HTMLIonContentElement | null): void;
   /** The rows of the fields, in their order. */
@@ -43,14 +46,14 @@ export interface CardFormProps<S extends CardFormState> {
  * text, so that its line-break marks break the line), then the button.
  */
 export function CardForm<S extends CardFormState>(props: CardFormProps<S>) {
-  const { title, image, intro, button, form, state, contentRef, children } = props;
+  const { title, image, intro, button, enabled, onSubmit, state, contentRef, children } = props;
   const t = useText();
   // The form error row is rich text. Its sanitiser loads now, while the form is online, so that the
   // no-network text can still be shown once the connection has gone.
   useEffect(() => void sanitizeRichText(''), []);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    form.submit();
+    onSubmit();
   };
   return (
     <ScreenSkeleton title={title} yellow contentRef={contentRef}>
@@ -73,12 +76,7 @@ export function CardForm<S extends CardFormState>(props: CardFormProps<S>) {
             </LiveRegion>
             {children}
           </div>
-          <IonButton
-            type="submit"
-            expand="block"
-            className="koralo-card-form__submit"
-            disabled={!form.canSubmit(state)}
-          >
+          <IonButton type="submit" expand="block" className="koralo-card-form__submit" disabled={!enabled}>
             {t(state.updating ? button[1] : button[0])}
           </IonButton>
         </form>

@@ -4,9 +4,9 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { log } from '../../services/log';
 import { reachState, serviceGraph } from '../../test/service-graph';
 import { until } from '../../test/settle';
-import { createChangePinController } from './change-pin/change-pin-wiring';
-import { createLostCardController } from './lost-card/lost-card-wiring';
-import type { CardFormState } from './card-form-controller';
+import { createChangePinController } from './change-pin/change-pin-controller';
+import { createLostCardController } from './lost-card/lost-card-controller';
+import type { CardFormState } from './card-form';
 import type { Controller } from '../../kit/controller';
 
 const CARD = '6033770000000018';

@@ -3,7 +3,7 @@ import { IonItem, IonRadio, IonRadioGroup } from '../../kit/ionic';
 import { ScreenSkeleton } from '../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
-import { createSettingsController } from './settings-wiring';
+import { createSettingsController } from './settings-controller';
 import './settings.css';
 
 /** The settings screen: the default island, one radio row per island. */

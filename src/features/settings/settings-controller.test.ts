@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../test/settle';
 import { memoryStore } from '../../test/memory-storage';
+import { Pending } from '../../services/pending';
 import { CountryService, ISLANDS } from '../../services/country-service';
 import { SettingsController } from './settings-controller';
 
@@ -9,11 +10,13 @@ function setup(stored?: number) {
   const countries = new CountryService(store);
   if (stored) store.set('Country', ISLANDS[stored - 1]);
   const settings = new SettingsController({
-    all: () => countries.all(),
-    // Never settles: the check mark must not wait for it.
-    setCurrent: (island) => {
-      store.set('Country', island);
-      return new Promise(() => undefined);
+    countries: {
+      all: () => countries.all(),
+      // Never settles: the check mark must not wait for it.
+      setCurrent: (island) => {
+        store.set('Country', island);
+        return Pending.defer<typeof island>().result;
+      },
     },
   });
   return { settings, countries, store };

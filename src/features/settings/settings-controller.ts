@@ -1,5 +1,6 @@
 import { Controller, type Connection } from '../../kit/controller';
-import type { Island, IslandRecord } from '../../services/country-service';
+import type { ScreenServices } from '../../kit/screen-services';
+import type { CountryService, Island } from '../../services/country-service';
 
 export interface SettingsState {
   /** The four islands in id order; empty until the island service has answered. */
@@ -9,9 +10,8 @@ export interface SettingsState {
 }
 
 export interface SettingsDeps {
-  all(): PromiseLike<readonly Island[]>;
-  /** Stores the island as the default. */
-  setCurrent(island: IslandRecord): unknown;
+  /** `setCurrent` stores the island as the default. */
+  countries: Pick<CountryService, 'all' | 'setCurrent'>;
 }
 
 /** The settings screen's logic: the default island. */
@@ -21,7 +21,7 @@ export class SettingsController extends Controller<SettingsState> {
   }
 
   protected override connected(connection: Connection): void {
-    this.deps.all().then((islands) => {
+    this.deps.countries.all().then((islands) => {
       if (!connection.live) return;
       const stored = islands.find((island) => island.isDefault());
       this.setState({ islands, selected: stored ? stored.id : null });
@@ -31,7 +31,12 @@ export class SettingsController extends Controller<SettingsState> {
   /** Stores the island without waiting; the check mark moves at once. */
   readonly setCountry = (island: Island | null | undefined): void => {
     if (!island) return;
-    void this.deps.setCurrent(island);
+    void this.deps.countries.setCurrent(island);
     this.setState({ selected: island.id });
   };
+}
+
+/** The settings screen's controller over the app's services. */
+export function createSettingsController(services: ScreenServices): SettingsController {
+  return new SettingsController({ countries: services.countryService });
 }

@@ -9,7 +9,7 @@ import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { markReady } from '../../kit/ready-mark';
-import { createLoginController } from './login-wiring';
+import { createLoginController } from './login-controller';
 
 /** The sign-in screen: outside the side-menu layout, no way in but a successful sign-in. */
 export function LoginScreen() {
@@ -36,7 +36,7 @@ export function LoginScreen() {
     <div className="ion-page koralo-login">
       <ScreenHeader title={t('TITLE.WELCOME').toUpperCase()} centred headingRef={heading} />
       <IonContent className="ion-padding">
-        <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt="Koralo" />
+        <img className="koralo-login__logo" src="images/logo-large.png" width={200} alt={t('LABEL.KORALO')} />
         <form className="koralo-login__form" onSubmit={onSubmit} noValidate>
           <LiveRegion urgent>
             {state.formError.message ? (

@@ -1,32 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { CardRecord } from '../../services/card-service';
+import { Pending, type Deferred } from '../../services/pending';
+import { TextCatalogue } from '../../services/text-catalogue';
 import { flushMicrotasks } from '../../test/settle';
 import { LoginController, type LoginDeps } from './login-controller';
 
-function setup(overrides: Partial<LoginDeps> = {}) {
+interface Fakes {
+  takeErrorReason?: () => string | null;
+  online?: boolean;
+}
+
+function setup(fakes: Fakes = {}) {
   const calls: string[] = [];
-  let settle: { resolve(card: unknown): void; reject(reason: unknown): void } | undefined;
+  let answer: Deferred<CardRecord> | undefined;
+  const authenticate = vi.fn((cardnumber: string, pin: string) => {
+    void cardnumber;
+    void pin;
+    answer = Pending.defer<CardRecord>();
+    return answer.result;
+  });
+  const fetched = (name: string) => () => {
+    calls.push(`${name} get`);
+    return Pending.resolve(null);
+  };
   const deps: LoginDeps = {
     log: { info: vi.fn(), warn: vi.fn() },
-    hasText: (key) => /^[A-Z_]+(\.[A-Z_]+)+$/.test(key),
-    takeErrorReason: () => null,
-    isOnline: () => Promise.resolve(),
-    authenticate: vi.fn(
-      () =>
-        new Promise((resolve, reject) => {
-          settle = { resolve, reject };
-        }),
-    ),
-    setCard: (card) => calls.push(`setCard ${JSON.stringify(card)}`),
-    clearStore: () => calls.push('clearStore'),
-    prefetch: () => calls.push('prefetch'),
-    go: (state) => calls.push(`go ${state}`),
-    prepare: () => calls.push('prepare'),
-    alert: (group) => calls.push(`alert ${group}`),
-    ...overrides,
+    catalogue: new TextCatalogue(),
+    session: { takeErrorReason: fakes.takeErrorReason ?? (() => null) },
+    network: {
+      isOnline: () => (fakes.online === false ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    },
+    auth: { authenticate },
+    cards: { clearCache: () => calls.push('clearCache') },
+    balance: { get: fetched('balance') },
+    statement: { get: fetched('statement') },
+    navigation: {
+      go: async (state) => void calls.push(`go ${state}`),
+      load: async () => calls.push('load'),
+    },
+    alerts: { show: (group) => calls.push(`alert ${group}`) },
   };
   const login = new LoginController(deps);
   login.connect();
-  return { login, deps, calls, settle: () => settle! };
+  return { login, deps, calls, authenticate, answer: () => answer! };
 }
 
 const tick = flushMicrotasks;
@@ -59,7 +75,7 @@ describe('LoginController', () => {
   });
 
   it('offline: shows the no-connection message and sends nothing', async () => {
-    const { login, deps } = setup({ isOnline: () => Promise.reject() });
+    const { login, authenticate } = setup({ online: false });
     login.setCardNumber('6033');
     login.setPin('1234');
     login.submit();
@@ -68,32 +84,27 @@ describe('LoginController', () => {
       formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' },
       loading: false,
     });
-    expect(deps.authenticate).not.toHaveBeenCalled();
+    expect(authenticate).not.toHaveBeenCalled();
   });
 
   it('a missing field: form message and no request', async () => {
-    const { login, deps } = setup();
+    const { login, authenticate } = setup();
     login.authenticateUser({ cardnumber: '', pin: '1234' });
     await tick();
     expect(login.getSnapshot().formError).toEqual({ message: 'FORM.CARD_OR_PIN_UNDEFINED' });
-    expect(deps.authenticate).not.toHaveBeenCalled();
+    expect(authenticate).not.toHaveBeenCalled();
   });
 
-  it('success: busy while pending, then goes to the balance and stores and fetches in the same turn', async () => {
-    const { login, calls, settle, deps } = setup();
+  it('success: busy while pending, then goes to the balance and starts its fetches in the same turn', async () => {
+    const { login, calls, answer, authenticate } = setup();
     login.authenticateUser({ cardnumber: '6033770000000018', pin: '1234' });
     await tick();
-    expect(deps.authenticate).toHaveBeenCalledWith('6033770000000018', '1234');
+    expect(authenticate).toHaveBeenCalledWith('6033770000000018', '1234');
     expect(login.getSnapshot().loading).toBe(true);
     expect(login.canSubmit()).toBe(false);
-    settle().resolve({ CardId: '6033770000000018' });
+    answer().resolve({ CardId: '6033770000000018' });
     await tick();
-    expect(calls).toEqual([
-      'prepare',
-      'go main.balance',
-      'setCard {"CardId":"6033770000000018"}',
-      'prefetch',
-    ]);
+    expect(calls).toEqual(['load', 'go main.balance', 'balance get', 'statement get']);
     expect(login.getSnapshot().loading).toBe(false);
   });
 
@@ -103,17 +114,17 @@ describe('LoginController', () => {
     [{ resultDescription: 'x' }, 'ERROR.AUTHENTICATION_FAILED'],
     [undefined, 'ERROR.AUTHENTICATION_FAILED'],
   ])('failure %j shows %s, empties the store and keeps what was typed', async (reason, message) => {
-    const { login, calls, settle } = setup();
+    const { login, calls, answer } = setup();
     login.setCardNumber('6033');
     login.setPin('1234');
     login.submit();
     await tick();
-    settle().reject(reason);
+    answer().reject(reason);
     await tick();
     expect(login.getSnapshot()).toMatchObject({ formError: { message }, loading: false });
     expect(login.getSnapshot().user).toEqual({ cardnumber: '6033', pin: '1234' });
     expect(login.canSubmit()).toBe(true);
-    expect(calls).toEqual(['prepare', 'clearStore']);
+    expect(calls).toEqual(['load', 'clearCache']);
   });
 
   it.each([
@@ -123,10 +134,10 @@ describe('LoginController', () => {
   ])(
     'a failure whose message is no text key (%s) shows the sign-in failure; the detail goes to the log',
     async (reason) => {
-      const { login, settle, deps } = setup();
+      const { login, answer, deps } = setup();
       login.authenticateUser({ cardnumber: '6033', pin: '1234' });
       await tick();
-      settle().reject(reason);
+      answer().reject(reason);
       await tick();
       expect(login.getSnapshot().formError).toEqual({ message: 'ERROR.AUTHENTICATION_FAILED' });
       expect(vi.mocked(deps.log.warn).mock.calls.flat().join(' ')).toContain(reason.message);
@@ -134,10 +145,10 @@ describe('LoginController', () => {
   );
 
   it('logs the card number and never the PIN', async () => {
-    const { login, deps, settle } = setup();
+    const { login, deps, answer } = setup();
     login.authenticateUser({ cardnumber: '6033770000000018', pin: '97531' });
     await tick();
-    settle().resolve({ CardId: '6033770000000018' });
+    answer().resolve({ CardId: '6033770000000018' });
     await tick();
     const lines = vi.mocked(deps.log.info).mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual(['authenticateUser 6033770000000018', 'Authentication success']);

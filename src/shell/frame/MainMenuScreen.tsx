@@ -5,7 +5,7 @@ import { useRoot } from '../../kit/root-context';
 import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
-import { createMainMenuController } from './main-menu-wiring';
+import { createMainMenuController } from './main-menu-controller';
 import { SIGN_OUT_ITEM, menuIcon, type MenuItem } from './menu-items';
 
 /** The left side menu: the holder's name, three groups of items and sign-out. */

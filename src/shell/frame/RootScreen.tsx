@@ -4,10 +4,10 @@ import { UIView } from '@uirouter/react';
 import { MenuFocus, containTabFocus } from '../../kit/focus';
 import { IonMenu } from '../../kit/ionic';
 import { RootContext } from '../../kit/root-context';
-import { useServices } from '../../kit/services-context';
+import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { afterFirstScreen } from '../../kit/first-screen';
-import { createRootController } from './root-wiring';
+import { createRootController } from './root-controller';
 
 /**
  * The side menus' contents are built once the first screen has drawn its main content, or as soon
@@ -24,6 +24,7 @@ function useMenusBuilt(): [boolean, () => void] {
 /** The side-menu layout of the "main" states: content between a left and a right menu. */
 export function RootScreen() {
   const services = useServices();
+  const t = useText();
   const [menuFocus] = useState(() => new MenuFocus());
   const [root] = useController(() => createRootController(services, menuFocus));
   const [menusBuilt, buildMenus] = useMenusBuilt();
@@ -49,7 +50,7 @@ export function RootScreen() {
         contentId="main-content"
         swipeGesture={false}
         type="overlay"
-        aria-label="Filter"
+        aria-label={t('LABEL.FILTER_MENU')}
         onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('right')}
       >

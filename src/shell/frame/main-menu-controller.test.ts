@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fullNameOf, MainMenuController, type MainMenuDeps } from './main-menu-controller';
+import { Channel, NETWORK_OFFLINE, NETWORK_ONLINE, type NetworkEvents } from '../../device/channel';
+import type { ScreenNavigation } from '../../kit/navigation';
+import type { ProfileRecord } from '../../services/customer-service';
+import { Pending } from '../../services/pending';
+import { fullNameOf, MainMenuController } from './main-menu-controller';
 import { MENU_GROUPS, isActiveTarget, parseSref } from './menu-items';
 import { flushMicrotasks } from '../../test/settle';
 
@@ -37,40 +41,42 @@ describe('menu targets', () => {
 });
 
 describe('MainMenuController', () => {
-  let network: ((online: boolean) => void) | undefined;
-  let deps: MainMenuDeps & {
-    [K in 'go' | 'closeMenu' | 'translatedAlert' | 'signOut']: ReturnType<typeof vi.fn>;
+  let networkEvents: Channel<NetworkEvents>;
+  let profile: () => Pending<ProfileRecord | null>;
+  const spies = {
+    go: vi.fn<ScreenNavigation['go']>(async () => undefined),
+    closeMenu: vi.fn(async () => undefined),
+    translatedAlert: vi.fn<(group: string) => void>(),
+    signOut: vi.fn<() => void>(),
   };
+  const make = () =>
+    new MainMenuController({
+      profile: { get: () => profile() },
+      network: { isOnline: () => Promise.reject(new Error('offline')) },
+      networkEvents,
+      navigation: { address: () => '/balance', go: spies.go },
+      closeMenu: spies.closeMenu,
+      root: { translatedAlert: spies.translatedAlert },
+      session: { signOut: spies.signOut },
+    });
 
   beforeEach(() => {
-    network = undefined;
-    deps = {
-      getProfile: () => Promise.resolve({ FirstName: 'Anna', LastName: 'Croes' }),
-      isOnline: () => Promise.reject(),
-      onNetwork: (listener) => {
-        network = listener;
-        return () => {
-          network = undefined;
-        };
-      },
-      currentAddress: () => '/balance',
-      go: vi.fn<MainMenuDeps['go']>(),
-      closeMenu: vi.fn<MainMenuDeps['closeMenu']>(),
-      translatedAlert: vi.fn<MainMenuDeps['translatedAlert']>(),
-      signOut: vi.fn<MainMenuDeps['signOut']>(),
-    };
+    networkEvents = new Channel<NetworkEvents>();
+    profile = () => Pending.resolve({ FirstName: 'Anna', LastName: 'Croes' });
+    for (const spy of Object.values(spies)) spy.mockClear();
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the holder name, or Unknown when the profile fails or is missing', async () => {
-    const menu = new MainMenuController(deps);
+    const menu = make();
     menu.connect();
     expect(menu.getSnapshot().fullName).toBe('');
     await flushMicrotasks();
     expect(menu.getSnapshot().fullName).toBe('Anna Croes');
 
-    for (const getProfile of [() => Promise.reject(), () => Promise.resolve(null)]) {
-      const other = new MainMenuController({ ...deps, getProfile });
+    for (const answer of [() => Pending.reject(), () => Pending.resolve(null)]) {
+      profile = answer;
+      const other = make();
       other.connect();
       await flushMicrotasks();
       expect(other.getSnapshot().fullName).toBe('PROFILE.FULL_NAME_UNKNOWN');
@@ -85,40 +91,42 @@ describe('MainMenuController', () => {
     [{ FirstName: 7, LastName: ['Croes'] }, 'PROFILE.FULL_NAME_UNKNOWN'],
     [{ FirstName: '', LastName: ' ' }, 'PROFILE.FULL_NAME_UNKNOWN'],
     [{}, 'PROFILE.FULL_NAME_UNKNOWN'],
-  ])('a profile %j shows %j', (profile, shown) => {
-    expect(fullNameOf(profile)).toBe(shown);
+  ])('a profile %j shows %j', (record, shown) => {
+    expect(fullNameOf(record)).toBe(shown);
   });
 
   it('keeps the network items disabled until online, and follows the notifications in place', async () => {
-    const menu = new MainMenuController(deps);
+    const menu = make();
     const disconnect = menu.connect();
     await flushMicrotasks();
-    const [profile] = MENU_GROUPS.networkItems;
-    expect(menu.isEnabled(profile)).toBe(false);
-    menu.select(profile);
-    expect(deps.translatedAlert).toHaveBeenCalledWith('ALERTS.NO_NETWORK_CONNECTION');
-    expect(deps.closeMenu).not.toHaveBeenCalled();
-    expect(deps.go).not.toHaveBeenCalled();
+    const [profileItem] = MENU_GROUPS.networkItems;
+    expect(menu.isEnabled(profileItem)).toBe(false);
+    menu.select(profileItem);
+    expect(spies.translatedAlert).toHaveBeenCalledWith('ALERTS.NO_NETWORK_CONNECTION');
+    expect(spies.closeMenu).not.toHaveBeenCalled();
+    expect(spies.go).not.toHaveBeenCalled();
 
-    network?.(true);
-    expect(menu.isEnabled(profile)).toBe(true);
-    menu.select(profile);
-    expect(deps.closeMenu).toHaveBeenCalledTimes(1);
-    expect(deps.go).toHaveBeenCalledWith('main.profile', {});
+    networkEvents.emit(NETWORK_ONLINE);
+    expect(menu.isEnabled(profileItem)).toBe(true);
+    menu.select(profileItem);
+    expect(spies.closeMenu).toHaveBeenCalledExactlyOnceWith('left');
+    expect(spies.go).toHaveBeenCalledWith('main.profile', {});
 
-    network?.(false);
-    expect(menu.isEnabled(profile)).toBe(false);
+    networkEvents.emit(NETWORK_OFFLINE);
+    expect(menu.isEnabled(profileItem)).toBe(false);
     expect(menu.isEnabled(MENU_GROUPS.metaItems[0])).toBe(true);
 
+    // Gone with the menu: no longer listening.
     disconnect();
-    expect(network).toBeUndefined();
+    networkEvents.emit(NETWORK_ONLINE);
+    expect(menu.isEnabled(profileItem)).toBe(false);
   });
 
   it('goes to a partner list with its type and signs out without asking', () => {
-    const menu = new MainMenuController(deps);
+    const menu = make();
     menu.select(MENU_GROUPS.menuItems[2]);
-    expect(deps.go).toHaveBeenCalledWith('main.partners.list', { partnerType: 'save' });
+    expect(spies.go).toHaveBeenCalledWith('main.partners.list', { partnerType: 'save' });
     menu.signOut();
-    expect(deps.signOut).toHaveBeenCalledTimes(1);
+    expect(spies.signOut).toHaveBeenCalledTimes(1);
   });
 });

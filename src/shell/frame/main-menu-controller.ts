@@ -1,5 +1,12 @@
+import { NETWORK_OFFLINE, NETWORK_ONLINE, type Channel, type NetworkEvents } from '../../device/channel';
+import type { DeviceNetwork } from '../../device/device-network';
 import { Controller, type Connection } from '../../kit/controller';
-import type { StateName } from '../navigation/states';
+import { closeMenu } from '../../kit/menus';
+import type { ScreenNavigation } from '../../kit/navigation';
+import type { RootHelpers } from '../../kit/root-context';
+import type { ScreenServices } from '../../kit/screen-services';
+import type { ProfileService } from '../../services/profile-service';
+import type { Session } from '../../services/session';
 import { MENU_GROUPS, isActiveTarget, parseSref, type MenuItem } from './menu-items';
 
 export interface MainMenuState {
@@ -15,16 +22,14 @@ interface ProfileName {
 }
 
 export interface MainMenuDeps {
-  getProfile(): PromiseLike<ProfileName | null | undefined>;
-  /** Succeeds when the device is online, fails when not. */
-  isOnline(): PromiseLike<unknown>;
-  /** Listens for the app-wide network notifications; returns the way to stop. */
-  onNetwork(listener: (online: boolean) => void): () => void;
-  currentAddress(): string;
-  go(state: StateName, params: Record<string, string>): unknown;
-  closeMenu(): void;
-  translatedAlert(group: string): void;
-  signOut(): void;
+  profile: Pick<ProfileService, 'get'>;
+  network: Pick<DeviceNetwork, 'isOnline'>;
+  /** The app-wide network notifications. */
+  networkEvents: Pick<Channel<NetworkEvents>, 'on'>;
+  navigation: Pick<ScreenNavigation, 'address' | 'go'>;
+  closeMenu: typeof closeMenu;
+  root: Pick<RootHelpers, 'translatedAlert'>;
+  session: Pick<Session, 'signOut'>;
 }
 
 const NETWORK_ITEMS = new Set<MenuItem>(MENU_GROUPS.networkItems);
@@ -46,19 +51,21 @@ export class MainMenuController extends Controller<MainMenuState> {
   }
 
   protected override connected(connection: Connection): void {
-    this.deps.getProfile().then(
-      (profile) => this.setState({ fullName: fullNameOf(profile) }),
+    const { profile, network, networkEvents } = this.deps;
+    profile.get().then(
+      (record) => this.setState({ fullName: fullNameOf(record) }),
       () => this.setState({ fullName: 'PROFILE.FULL_NAME_UNKNOWN' }),
     );
-    this.deps.isOnline().then(
+    network.isOnline().then(
       () => this.setState({ hasConnection: true }),
       () => this.setState({ hasConnection: false }),
     );
-    connection.onEnd(this.deps.onNetwork((online) => this.setState({ hasConnection: online })));
+    connection.onEnd(networkEvents.on(NETWORK_ONLINE, () => this.setState({ hasConnection: true })));
+    connection.onEnd(networkEvents.on(NETWORK_OFFLINE, () => this.setState({ hasConnection: false })));
   }
 
   isActive(target: string): boolean {
-    return isActiveTarget(target, this.deps.currentAddress());
+    return isActiveTarget(target, this.deps.navigation.address());
   }
 
   isEnabled(item: MenuItem): boolean {
@@ -72,16 +79,29 @@ export class MainMenuController extends Controller<MainMenuState> {
       return;
     }
     const { state, params } = parseSref(item.sref);
-    this.deps.closeMenu();
-    this.deps.go(state, params);
+    void this.deps.closeMenu('left');
+    void this.deps.navigation.go(state, params);
   }
 
   noConnectionMessage(): void {
-    this.deps.translatedAlert('ALERTS.NO_NETWORK_CONNECTION');
+    this.deps.root.translatedAlert('ALERTS.NO_NETWORK_CONNECTION');
   }
 
   signOut(): void {
-    this.deps.closeMenu();
-    this.deps.signOut();
+    void this.deps.closeMenu('left');
+    this.deps.session.signOut();
   }
+}
+
+/** The side menu's controller over the app's services and the layout's helpers. */
+export function createMainMenuController(services: ScreenServices, root: RootHelpers): MainMenuController {
+  return new MainMenuController({
+    profile: services.profileService,
+    network: services.deviceNetwork,
+    networkEvents: services.networkEvents,
+    navigation: services.navigation,
+    closeMenu,
+    root,
+    session: services.session,
+  });
 }

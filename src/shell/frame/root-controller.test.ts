@@ -1,16 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RootController, noSpaces, sanitizeName } from './root-controller';
 
 describe('root helpers', () => {
-  it('toggles the left and the right side menu, and sends alerts through the one door', () => {
-    const menus = { toggle: vi.fn() };
-    const alert = vi.fn();
-    const root = new RootController({ menus, alert });
+  it('toggles the left and the right side menu, noting who opened it, and sends alerts through the one door', () => {
+    const calls: string[] = [];
+    const root = new RootController({
+      menus: { toggle: async (menuId) => Boolean(calls.push(`toggle ${menuId}`)) },
+      menuFocus: { toggling: (menuId) => calls.push(`opener of ${menuId}`) },
+      alerts: { show: (group) => calls.push(`alert ${group}`) },
+    });
     root.toggleMenu();
     root.toggleRightMenu();
     root.translatedAlert('ALERTS.NO_NETWORK_CONNECTION');
-    expect(menus.toggle.mock.calls).toEqual([['left'], ['right']]);
-    expect(alert).toHaveBeenCalledWith('ALERTS.NO_NETWORK_CONNECTION');
+    expect(calls).toEqual([
+      'opener of left',
+      'toggle left',
+      'opener of right',
+      'toggle right',
+      'alert ALERTS.NO_NETWORK_CONNECTION',
+    ]);
   });
 
   it.each([

@@ -1,10 +1,8 @@
+import { menuController } from '@ionic/core/components';
 import { Controller } from '../../kit/controller';
+import type { MenuFocus } from '../../kit/focus';
 import type { RootHelpers } from '../../kit/root-context';
-
-/** Opens and closes the side menus; Ionic's menu controller in the app, a fake in tests. */
-export interface MenuControl {
-  toggle(menuId: 'left' | 'right'): unknown;
-}
+import type { Alerts, ScreenServices } from '../../kit/screen-services';
 
 /** A screen whose form message the root helper can empty. */
 export interface FormErrorHolder {
@@ -12,8 +10,11 @@ export interface FormErrorHolder {
 }
 
 export interface RootDeps {
-  menus: MenuControl;
-  alert(group: string): void;
+  /** Opens and closes the side menus: Ionic's menu controller in the app, a fake in tests. */
+  menus: Pick<typeof menuController, 'toggle'>;
+  /** Notes the control that toggles a menu, so that focus goes back to it when the menu closes. */
+  menuFocus: Pick<MenuFocus, 'toggling'>;
+  alerts: Alerts;
 }
 
 /** The side-menu layout's controller and the helpers it offers every screen inside it. */
@@ -23,15 +24,15 @@ export class RootController extends Controller<Record<string, never>> implements
   }
 
   toggleMenu = (): void => {
-    void this.deps.menus.toggle('left');
+    this.toggle('left');
   };
 
   toggleRightMenu = (): void => {
-    void this.deps.menus.toggle('right');
+    this.toggle('right');
   };
 
   translatedAlert = (group: string): void => {
-    this.deps.alert(group);
+    this.deps.alerts.show(group);
   };
 
   clearFormError = (screen: FormErrorHolder): void => {
@@ -40,6 +41,16 @@ export class RootController extends Controller<Record<string, never>> implements
 
   sanitizeName = sanitizeName;
   noSpaces = noSpaces;
+
+  private toggle(menuId: 'left' | 'right'): void {
+    this.deps.menuFocus.toggling(menuId);
+    void this.deps.menus.toggle(menuId);
+  }
+}
+
+/** The side-menu layout's controller over Ionic's menus and the app's alerts. */
+export function createRootController(services: ScreenServices, menuFocus: MenuFocus): RootController {
+  return new RootController({ menus: menuController, menuFocus, alerts: services.alerts });
 }
 
 /** The text with its first "&amp;" turned into "&"; later ones stay. */

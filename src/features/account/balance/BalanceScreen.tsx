@@ -7,8 +7,12 @@ import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { markReady } from '../../../kit/ready-mark';
 import { formatAmount, formatLastUpdate } from '../account-format';
-import { greeting, type BalanceController, type IslandPicker } from './balance-controller';
-import { createBalanceController } from './balance-wiring';
+import {
+  createBalanceController,
+  greeting,
+  type BalanceController,
+  type IslandPicker,
+} from './balance-controller';
 import { CardSheet } from './card-sheet/CardSheet';
 import './balance.css';
 
@@ -44,7 +48,7 @@ export function BalanceScreen() {
           </p>
         </div>
         <IonButton className="koralo-balance__show-card" onClick={() => setCardShown(true)}>
-          Show card
+          {t('BUTTON.SHOW_CARD')}
         </IonButton>
       </div>
       <CardSheet open={cardShown} onClose={() => setCardShown(false)} />

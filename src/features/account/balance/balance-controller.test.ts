@@ -17,22 +17,30 @@ function setup(options: { island?: IslandRecord | null; fails?: Fails; storeFail
   const refreshed = (name: keyof Fails, value: unknown) =>
     options.fails?.[name] ? Pending.reject({ message: 'ERROR.SERVER_DOWN' }) : Pending.resolve(value);
   const deps: BalanceDeps = {
-    profileFromCache: () => Pending.resolve(JOHN),
-    getProfile: () => Pending.resolve({ ...JOHN, FirstName: 'Johnny' }),
-    refreshProfile: () => refreshed('refreshProfile', { FirstName: 'Jon' }) as Pending<never>,
-    balanceFromCache: () => Pending.resolve(STORED),
-    getBalance: () => Pending.resolve(FRESH),
-    refreshBalance: () => refreshed('refreshBalance', { amount: 61000, lastUpdate: 3 }) as Pending<never>,
-    refreshStatement: () => refreshed('refreshStatement', { Transactions: [] }),
-    currentIsland: () => (stored ? Pending.resolve(stored) : Pending.reject()),
-    islands: () => Pending.resolve(islands),
-    setIsland: (island) => {
-      if (options.storeFails) return Pending.reject();
-      stored = island;
-      return Pending.resolve(island);
+    profile: {
+      getFromCache: () => Pending.resolve(JOHN),
+      get: () => Pending.resolve({ ...JOHN, FirstName: 'Johnny' }),
+      refresh: () => refreshed('refreshProfile', { FirstName: 'Jon' }) as Pending<never>,
     },
-    isOnline: () => refreshed('isOnline', undefined),
-    translatedAlert: (group) => alerts.push(group),
+    balance: {
+      getFromCache: () => Pending.resolve(STORED),
+      get: () => Pending.resolve(FRESH),
+      refresh: () => refreshed('refreshBalance', { amount: 61000, lastUpdate: 3 }) as Pending<never>,
+    },
+    statement: { refresh: () => refreshed('refreshStatement', { Transactions: [] }) as Pending<never> },
+    countries: {
+      getCurrent: () => (stored ? Pending.resolve(stored) : Pending.reject()),
+      all: () => Pending.resolve(islands),
+      setCurrent: (island) => {
+        if (options.storeFails) return Pending.reject();
+        stored = island;
+        return Pending.resolve(island);
+      },
+    },
+    network: {
+      isOnline: () => (options.fails?.isOnline ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    },
+    root: { translatedAlert: (group) => alerts.push(group) },
   };
   const balance = new BalanceController(deps);
   balance.connect();

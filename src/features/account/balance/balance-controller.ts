@@ -1,7 +1,11 @@
-import type { BalanceRecord } from '../../../services/balance-service';
-import type { Island, IslandRecord } from '../../../services/country-service';
+import type { DeviceNetwork } from '../../../device/device-network';
+import type { RootHelpers } from '../../../kit/root-context';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { BalanceRecord, BalanceService } from '../../../services/balance-service';
+import type { CountryService, Island, IslandRecord } from '../../../services/country-service';
 import type { ProfileRecord } from '../../../services/customer-service';
-import type { Pending } from '../../../services/pending';
+import type { ProfileService } from '../../../services/profile-service';
+import type { StatementService } from '../../../services/statement-service';
 import { AccountScreenController, refreshRead } from '../account-flows';
 
 /** The default-island picker, once built: the islands it offers and whether it is shown. */
@@ -20,20 +24,13 @@ export interface BalanceState {
 }
 
 export interface BalanceDeps {
-  profileFromCache(): Pending<ProfileRecord | null>;
-  getProfile(): Pending<ProfileRecord | null>;
-  refreshProfile(): PromiseLike<ProfileRecord>;
-  balanceFromCache(): Pending<BalanceRecord | null>;
-  getBalance(): Pending<BalanceRecord | null>;
-  refreshBalance(): PromiseLike<BalanceRecord>;
-  refreshStatement(): PromiseLike<unknown>;
-  /** Fails when no default island is stored. */
-  currentIsland(): PromiseLike<IslandRecord>;
-  islands(): PromiseLike<readonly Island[]>;
-  setIsland(island: IslandRecord): PromiseLike<unknown>;
-  /** Succeeds online, fails offline. */
-  isOnline(): PromiseLike<unknown>;
-  translatedAlert(group: string): void;
+  profile: Pick<ProfileService, 'getFromCache' | 'get' | 'refresh'>;
+  balance: Pick<BalanceService, 'getFromCache' | 'get' | 'refresh'>;
+  statement: Pick<StatementService, 'refresh'>;
+  /** `getCurrent` fails when no default island is stored. */
+  countries: Pick<CountryService, 'getCurrent' | 'all' | 'setCurrent'>;
+  network: Pick<DeviceNetwork, 'isOnline'>;
+  root: Pick<RootHelpers, 'translatedAlert'>;
 }
 
 /**
@@ -45,32 +42,46 @@ export const PROFILE_REFRESH_ALERT = 'ALERTS.UNABLE_TO_REFRESH_PROFILE';
 /** The balance screen: greeting, balance and its last update, and the default-island picker. */
 export class BalanceController extends AccountScreenController<BalanceState> {
   constructor(private readonly deps: BalanceDeps) {
-    super({ Profile: {}, Balance: undefined, balanceRead: false, picker: null }, deps);
+    super({ Profile: {}, Balance: undefined, balanceRead: false, picker: null }, deps.root);
   }
 
   protected override connected(): void {
-    const { deps } = this;
-    void this.openStep(deps.profileFromCache, deps.getProfile, (Profile) => this.setState({ Profile }));
-    void this.openStep(deps.balanceFromCache, deps.getBalance, (Balance) =>
-      this.setState({ Balance, balanceRead: true }),
+    const { profile, balance, countries } = this.deps;
+    void this.openStep(
+      () => profile.getFromCache(),
+      () => profile.get(),
+      (Profile) => this.setState({ Profile }),
     );
-    deps.currentIsland().then(undefined, () => this.askForIsland());
+    void this.openStep(
+      () => balance.getFromCache(),
+      () => balance.get(),
+      (Balance) => this.setState({ Balance, balanceRead: true }),
+    );
+    countries.getCurrent().then(undefined, () => this.askForIsland());
   }
 
   /** Pull-to-refresh: balance, statement and profile anew, with an alert for each read that fails. */
-  refreshBalance = (): Promise<void> =>
-    this.refreshAll([
-      refreshRead(this.deps.isOnline, 'ALERTS.NO_NETWORK_CONNECTION'),
-      refreshRead(this.deps.refreshBalance, 'ALERTS.UNABLE_TO_REFRESH_BALANCE', (Balance: BalanceRecord) => ({
-        Balance,
-      })),
-      refreshRead(this.deps.refreshStatement, 'ALERTS.UNABLE_TO_REFRESH_STATEMENT'),
-      refreshRead(this.deps.refreshProfile, PROFILE_REFRESH_ALERT, (Profile: ProfileRecord) => ({ Profile })),
+  refreshBalance = (): Promise<void> => {
+    const { network, balance, statement, profile } = this.deps;
+    return this.refreshAll([
+      refreshRead(() => network.isOnline(), 'ALERTS.NO_NETWORK_CONNECTION'),
+      refreshRead(
+        () => balance.refresh(),
+        'ALERTS.UNABLE_TO_REFRESH_BALANCE',
+        (Balance: BalanceRecord) => ({ Balance }),
+      ),
+      refreshRead(() => statement.refresh(), 'ALERTS.UNABLE_TO_REFRESH_STATEMENT'),
+      refreshRead(
+        () => profile.refresh(),
+        PROFILE_REFRESH_ALERT,
+        (Profile: ProfileRecord) => ({ Profile }),
+      ),
     ]);
+  };
 
   /** Stores the chosen island as the default one and hides the picker. */
   setCountry = (island: IslandRecord): PromiseLike<void> =>
-    this.deps.setIsland(island).then(
+    this.deps.countries.setCurrent(island).then(
       () => {
         const { picker } = this.state;
         if (picker) this.setState({ picker: { ...picker, open: false } });
@@ -82,8 +93,20 @@ export class BalanceController extends AccountScreenController<BalanceState> {
   /** The picker is built first, then filled with the islands and shown. */
   private askForIsland(): void {
     this.setState({ picker: { islands: [], open: false } });
-    this.deps.islands().then((islands) => this.setState({ picker: { islands, open: true } }));
+    this.deps.countries.all().then((islands) => this.setState({ picker: { islands, open: true } }));
   }
+}
+
+/** The balance screen's controller over the app's services and the layout's alert helper. */
+export function createBalanceController(services: ScreenServices, root: RootHelpers): BalanceController {
+  return new BalanceController({
+    profile: services.profileService,
+    balance: services.balanceService,
+    statement: services.statementService,
+    countries: services.countryService,
+    network: services.deviceNetwork,
+    root,
+  });
 }
 
 /** "HI JOHN!"; without a first name "HI !". */

@@ -7,8 +7,7 @@ import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { formatBirthDate } from '../account-format';
-import { addressRow, rowValue } from './profile-controller';
-import { createProfileController } from './profile-wiring';
+import { addressRow, createProfileController, rowValue } from './profile-controller';
 import './profile.css';
 
 /** The holder's profile, read-only; the Edit link opens the website's profile page. */

@@ -8,21 +8,25 @@ const JOHN: ProfileRecord = { Title: 'Mr', FirstName: 'John', MiddleName: '', La
 
 type Read = 'isOnline' | 'refreshBalance' | 'refreshStatement' | 'refreshProfile';
 
-function setup(options: { get?: () => PromiseLike<ProfileRecord | null>; fails?: Read[] } = {}) {
+function setup(options: { get?: () => Pending<ProfileRecord | null>; fails?: Read[] } = {}) {
   const calls: string[] = [];
   const fails = new Set(options.fails);
   const refreshed = <T>(name: Read, value: T) =>
     fails.has(name) ? Pending.reject<T>({ message: 'ERROR.SERVER_DOWN' }) : Pending.resolve(value);
   const deps: ProfileDeps = {
-    getProfile: options.get ?? (() => Pending.resolve({ ...JOHN })),
-    translateGender: (profile) =>
-      profile ? Pending.resolve({ ...profile, GenderString: 'Male' }) : Pending.reject(),
-    refreshProfile: () => refreshed('refreshProfile', { ...JOHN, MiddleName: 'Q', GenderString: 'Male' }),
-    refreshBalance: () => refreshed('refreshBalance', { amount: 1 }),
-    refreshStatement: () => refreshed('refreshStatement', { Transactions: [] }),
-    isOnline: () => refreshed('isOnline', undefined),
-    translatedAlert: (group) => calls.push(`alert ${group}`),
-    debug: (...parts) => calls.push(`debug ${JSON.stringify(parts)}`),
+    profile: {
+      get: options.get ?? (() => Pending.resolve({ ...JOHN })),
+      translateGender: (profile) =>
+        profile ? Pending.resolve({ ...profile, GenderString: 'Male' }) : Pending.reject(),
+      refresh: () => refreshed('refreshProfile', { ...JOHN, MiddleName: 'Q', GenderString: 'Male' }),
+    },
+    balance: { refresh: () => refreshed('refreshBalance', { amount: 1, lastUpdate: 1 }) },
+    statement: { refresh: () => refreshed('refreshStatement', { Transactions: [], lastUpdated: 1 }) },
+    network: {
+      isOnline: () => (fails.has('isOnline') ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    },
+    root: { translatedAlert: (group) => calls.push(`alert ${group}`) },
+    log: { debug: (...parts) => calls.push(`debug ${JSON.stringify(parts)}`) },
   };
   const controller = new ProfileController(deps);
   const events: string[] = [];
@@ -57,7 +61,9 @@ describe('ProfileController', () => {
     await flushMicrotasks();
     await controller.refreshDataSet();
     expect(calls[0]).toBe('debug ["Refreshing data set..."]');
-    expect(calls[1]).toMatch(/^debug \["Got new data\.\.\.",null,\{"amount":1\},\{"Transactions":\[\]\},\{/);
+    expect(calls[1]).toMatch(
+      /^debug \["Got new data\.\.\.",null,\{"amount":1,"lastUpdate":1\},\{"Transactions":\[\],"lastUpdated":1\},\{/,
+    );
     expect(controller.getSnapshot().fullName).toBe('Mr John Q Doe');
     expect(events).toEqual(['dismiss']);
   });

@@ -1,4 +1,11 @@
+import type { DeviceNetwork } from '../../../device/device-network';
+import type { RootHelpers } from '../../../kit/root-context';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { BalanceService } from '../../../services/balance-service';
 import type { ProfileRecord } from '../../../services/customer-service';
+import type { Log } from '../../../services/log';
+import type { ProfileService } from '../../../services/profile-service';
+import type { StatementService } from '../../../services/statement-service';
 import { AccountScreenController, refreshRead } from '../account-flows';
 
 export interface ProfileState {
@@ -7,27 +14,26 @@ export interface ProfileState {
 }
 
 export interface ProfileDeps {
-  getProfile(): PromiseLike<ProfileRecord | null>;
-  translateGender(profile: ProfileRecord | null): PromiseLike<ProfileRecord>;
-  refreshProfile(): PromiseLike<ProfileRecord>;
-  refreshBalance(): PromiseLike<unknown>;
-  refreshStatement(): PromiseLike<unknown>;
-  isOnline(): PromiseLike<unknown>;
-  translatedAlert(group: string): void;
-  debug(...parts: unknown[]): void;
+  profile: Pick<ProfileService, 'get' | 'translateGender' | 'refresh'>;
+  balance: Pick<BalanceService, 'refresh'>;
+  statement: Pick<StatementService, 'refresh'>;
+  network: Pick<DeviceNetwork, 'isOnline'>;
+  root: Pick<RootHelpers, 'translatedAlert'>;
+  log: Pick<Log, 'debug'>;
 }
 
 /** The profile screen: the holder's profile, read-only; editing happens on the website. */
 export class ProfileController extends AccountScreenController<ProfileState> {
   constructor(private readonly deps: ProfileDeps) {
-    super({ Profile: undefined, fullName: '' }, deps);
+    super({ Profile: undefined, fullName: '' }, deps.root);
   }
 
   /** No notice and no dismiss on opening; a failed read leaves the rows empty. */
   protected override connected(): void {
-    this.deps
-      .getProfile()
-      .then((profile) => this.deps.translateGender(profile))
+    const { profile } = this.deps;
+    profile
+      .get()
+      .then((record) => profile.translateGender(record))
       .then(
         (Profile) => this.setState({ Profile, fullName: getFullName(Profile) }),
         () => undefined,
@@ -36,15 +42,16 @@ export class ProfileController extends AccountScreenController<ProfileState> {
 
   /** Pull-to-refresh, after editing on the website: the profile anew, balance and statement renewed. */
   refreshDataSet = (): Promise<void> => {
-    this.deps.debug('Refreshing data set...');
+    const { network, balance, statement, profile, log } = this.deps;
+    log.debug('Refreshing data set...');
     return this.refreshAll(
       [
-        refreshRead(this.deps.isOnline, 'ALERTS.NO_NETWORK_CONNECTION'),
-        refreshRead(this.deps.refreshBalance, 'ALERTS.UNABLE_TO_REFRESH_BALANCE'),
-        refreshRead(this.deps.refreshStatement, 'ALERTS.UNABLE_TO_REFRESH_STATEMENT'),
+        refreshRead(() => network.isOnline(), 'ALERTS.NO_NETWORK_CONNECTION'),
+        refreshRead(() => balance.refresh(), 'ALERTS.UNABLE_TO_REFRESH_BALANCE'),
+        refreshRead(() => statement.refresh(), 'ALERTS.UNABLE_TO_REFRESH_STATEMENT'),
         // A failure is told as the statement's.
         refreshRead(
-          this.deps.refreshProfile,
+          () => profile.refresh(),
           'ALERTS.UNABLE_TO_REFRESH_STATEMENT',
           (Profile: ProfileRecord) => ({
             Profile,
@@ -53,14 +60,23 @@ export class ProfileController extends AccountScreenController<ProfileState> {
         ),
       ],
       (outcomes) =>
-        this.deps.debug(
-          'Got new data...',
-          ...outcomes.map((outcome) => (outcome.ok ? outcome.value : undefined)),
-        ),
+        log.debug('Got new data...', ...outcomes.map((outcome) => (outcome.ok ? outcome.value : undefined))),
     );
   };
 
   getFullName = getFullName;
+}
+
+/** The profile screen's controller over the app's services, the layout's alert helper and the log. */
+export function createProfileController(services: ScreenServices, root: RootHelpers): ProfileController {
+  return new ProfileController({
+    profile: services.profileService,
+    balance: services.balanceService,
+    statement: services.statementService,
+    network: services.deviceNetwork,
+    root,
+    log: services.log,
+  });
 }
 
 /** A field as text: missing, null and empty all count as the empty text. */

@@ -5,12 +5,8 @@ import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { formatAmount, formatDay, formatLastUpdate } from '../account-format';
-import { isRedeem } from './statement-controller';
-import { createStatementController } from './statement-wiring';
+import { createStatementController, isRedeem } from './statement-controller';
 import './statement.css';
-
-/** What a screen reader says of a red row: the colour alone carries no meaning. */
-const REDEEMED = 'redeemed';
 
 /** The card's recent transactions under a summary of balance, card number and last update. */
 export function StatementScreen() {
@@ -44,8 +40,14 @@ export function StatementScreen() {
             const day = formatDay(statement.getStatementTimestamp(transaction));
             const points = formatAmount(transaction.Points);
             const redeemed = isRedeem(transaction);
-            // Read as one line: the three columns would be read one by one, and red tells nothing.
-            const spoken = [retailer, day, `${points} ${t('LABEL.KORALO')}`, redeemed ? REDEEMED : '']
+            // Read as one line: the three columns would be read one by one, and red tells nothing, so
+            // a red row says that its points were redeemed.
+            const spoken = [
+              retailer,
+              day,
+              `${points} ${t('LABEL.KORALO')}`,
+              redeemed ? t('LABEL.REDEEMED') : '',
+            ]
               .filter(Boolean)
               .join(', ');
             return (
@@ -71,7 +73,7 @@ export function StatementScreen() {
           })}
         </ul>
         <OutsideLinks as="p" className="koralo-statement__footer">
-          <a href={website.root}>Visit {website.domain}</a> to view more statements
+          <a href={website.root}>{t('LABEL.VISIT_WEBSITE')}</a> {t('CONTENT.MORE_STATEMENTS')}
         </OutsideLinks>
       </div>
     </ScreenSkeleton>

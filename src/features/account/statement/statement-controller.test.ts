@@ -27,21 +27,28 @@ function setup(options: { stored?: StatementRecord | null; fails?: Read[] } = {}
   const fails = new Set(options.fails);
   const refreshed = <T>(name: Read, value: T) =>
     fails.has(name) ? Pending.reject<T>({ message: 'ERROR.SERVER_DOWN' }) : Pending.resolve(value);
+  const getStatement = vi.fn(() => Pending.resolve<StatementRecord | null>(statement(entry('FRESH'))));
   const deps: StatementDeps = {
-    getCardNumber: () => Pending.resolve('6033770000000117'),
-    balanceFromCache: () => Pending.resolve({ amount: 100, lastUpdate: 1 }),
-    getBalance: () => Pending.resolve({ amount: 200, lastUpdate: 2 }),
-    refreshBalance: () => refreshed('refreshBalance', { amount: 300, lastUpdate: 3 }),
-    statementFromCache: () => (options.stored ? Pending.resolve(options.stored) : Pending.reject()),
-    getStatement: vi.fn(() => Pending.resolve(statement(entry('FRESH')))),
-    refreshStatement: () => refreshed('refreshStatement', statement(entry('REFRESHED'))),
-    refreshProfile: () => refreshed('refreshProfile', {}),
-    isOnline: () => refreshed('isOnline', undefined),
-    translatedAlert: (group) => alerts.push(group),
+    cards: { getNumber: () => Pending.resolve('6033770000000117') },
+    balance: {
+      getFromCache: () => Pending.resolve({ amount: 100, lastUpdate: 1 }),
+      get: () => Pending.resolve({ amount: 200, lastUpdate: 2 }),
+      refresh: () => refreshed('refreshBalance', { amount: 300, lastUpdate: 3 }),
+    },
+    statement: {
+      getFromCache: () => (options.stored ? Pending.resolve(options.stored) : Pending.reject()),
+      get: getStatement,
+      refresh: () => refreshed('refreshStatement', statement(entry('REFRESHED'))),
+    },
+    profile: { refresh: () => refreshed('refreshProfile', {}) },
+    network: {
+      isOnline: () => (fails.has('isOnline') ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    },
+    root: { translatedAlert: (group) => alerts.push(group) },
   };
   const controller = new StatementController(deps);
   controller.connect();
-  return { controller, deps, alerts };
+  return { controller, getStatement, alerts };
 }
 
 const names = (controller: StatementController) =>
@@ -60,9 +67,9 @@ describe('StatementController', () => {
   });
 
   it('with no statement stored asks for none on opening; a pull-to-refresh fills the list', async () => {
-    const { controller, deps } = setup({ stored: null });
+    const { controller, getStatement } = setup({ stored: null });
     await flushMicrotasks();
-    expect(deps.getStatement).not.toHaveBeenCalled();
+    expect(getStatement).not.toHaveBeenCalled();
     expect(controller.getSnapshot().transactions).toBeUndefined();
     await controller.refreshDataSet();
     expect(names(controller)).toEqual(['REFRESHED']);

@@ -1,8 +1,13 @@
-import type { BalanceRecord } from '../../../services/balance-service';
-import type { Pending } from '../../../services/pending';
+import type { DeviceNetwork } from '../../../device/device-network';
+import type { RootHelpers } from '../../../kit/root-context';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { BalanceRecord, BalanceService } from '../../../services/balance-service';
+import type { CardService } from '../../../services/card-service';
+import type { ProfileService } from '../../../services/profile-service';
 import {
   TRANSACTION_TYPE,
   type StatementRecord,
+  type StatementService,
   type TransactionRecord,
 } from '../../../services/statement-service';
 import { AccountScreenController, refreshRead } from '../account-flows';
@@ -15,17 +20,13 @@ export interface StatementState {
 }
 
 export interface StatementDeps {
-  getCardNumber(): PromiseLike<string>;
-  balanceFromCache(): Pending<BalanceRecord | null>;
-  getBalance(): Pending<BalanceRecord | null>;
-  refreshBalance(): PromiseLike<BalanceRecord>;
-  /** Fails when no statement is stored. */
-  statementFromCache(): Pending<StatementRecord>;
-  getStatement(): Pending<StatementRecord | null>;
-  refreshStatement(): PromiseLike<StatementRecord>;
-  refreshProfile(): PromiseLike<unknown>;
-  isOnline(): PromiseLike<unknown>;
-  translatedAlert(group: string): void;
+  cards: Pick<CardService, 'getNumber'>;
+  balance: Pick<BalanceService, 'getFromCache' | 'get' | 'refresh'>;
+  /** `getFromCache` fails when no statement is stored. */
+  statement: Pick<StatementService, 'getFromCache' | 'get' | 'refresh'>;
+  profile: Pick<ProfileService, 'refresh'>;
+  network: Pick<DeviceNetwork, 'isOnline'>;
+  root: Pick<RootHelpers, 'translatedAlert'>;
 }
 
 const transactionsOf = (statement: StatementRecord | null | undefined) =>
@@ -34,39 +35,61 @@ const transactionsOf = (statement: StatementRecord | null | undefined) =>
 /** The statement screen: balance summary and the card's recent transactions. */
 export class StatementController extends AccountScreenController<StatementState> {
   constructor(private readonly deps: StatementDeps) {
-    super({ cardNumber: '', Balance: undefined, transactions: undefined }, deps);
+    super({ cardNumber: '', Balance: undefined, transactions: undefined }, deps.root);
   }
 
   protected override connected(): void {
-    const { deps } = this;
-    deps.getCardNumber().then(
+    const { cards, balance, statement } = this.deps;
+    cards.getNumber().then(
       (cardNumber) => this.setState({ cardNumber: cardNumber ?? '' }),
       () => undefined,
     );
-    void this.openStep(deps.balanceFromCache, deps.getBalance, (Balance) => this.setState({ Balance }));
+    void this.openStep(
+      () => balance.getFromCache(),
+      () => balance.get(),
+      (Balance) => this.setState({ Balance }),
+    );
     // With nothing stored the step ends here: no statement request until a pull-to-refresh.
-    void this.openStep(deps.statementFromCache, deps.getStatement, (statement) =>
-      this.setState({ transactions: transactionsOf(statement) }),
+    void this.openStep(
+      () => statement.getFromCache(),
+      () => statement.get(),
+      (record) => this.setState({ transactions: transactionsOf(record) }),
     );
   }
 
   /** Pull-to-refresh: balance, statement and profile anew, with an alert for each read that fails. */
-  refreshDataSet = (): Promise<void> =>
-    this.refreshAll([
-      refreshRead(this.deps.isOnline, 'ALERTS.NO_NETWORK_CONNECTION'),
-      refreshRead(this.deps.refreshBalance, 'ALERTS.UNABLE_TO_REFRESH_BALANCE', (Balance: BalanceRecord) => ({
-        Balance,
-      })),
+  refreshDataSet = (): Promise<void> => {
+    const { network, balance, statement, profile } = this.deps;
+    return this.refreshAll([
+      refreshRead(() => network.isOnline(), 'ALERTS.NO_NETWORK_CONNECTION'),
       refreshRead(
-        this.deps.refreshStatement,
+        () => balance.refresh(),
+        'ALERTS.UNABLE_TO_REFRESH_BALANCE',
+        (Balance: BalanceRecord) => ({ Balance }),
+      ),
+      refreshRead(
+        () => statement.refresh(),
         'ALERTS.UNABLE_TO_REFRESH_STATEMENT',
-        (statement: StatementRecord) => ({ transactions: transactionsOf(statement) }),
+        (record: StatementRecord) => ({ transactions: transactionsOf(record) }),
       ),
       // Only renews the stored profile; a failure is told as the statement's.
-      refreshRead(this.deps.refreshProfile, 'ALERTS.UNABLE_TO_REFRESH_STATEMENT'),
+      refreshRead(() => profile.refresh(), 'ALERTS.UNABLE_TO_REFRESH_STATEMENT'),
     ]);
+  };
 
   getStatementTimestamp = getStatementTimestamp;
+}
+
+/** The statement screen's controller over the app's services and the layout's alert helper. */
+export function createStatementController(services: ScreenServices, root: RootHelpers): StatementController {
+  return new StatementController({
+    cards: services.cardService,
+    balance: services.balanceService,
+    statement: services.statementService,
+    profile: services.profileService,
+    network: services.deviceNetwork,
+    root,
+  });
 }
 
 /**

@@ -3,12 +3,11 @@ import { presentLoading } from '../../../kit/ionic';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { CardForm, useScrollToTop } from '../CardForm';
-import { PIN_MAX_LENGTH, type TypedPinField } from './change-pin-controller';
-import { createChangePinController } from './change-pin-wiring';
+import { createChangePinController, pinFieldError, type TypedPinField } from './change-pin-controller';
 
-const TYPED: Array<{ field: TypedPinField; label: string; autocomplete: string }> = [
+const TYPED: Array<{ field: TypedPinField; label: string; autocomplete: string; helper?: string }> = [
   { field: 'CurrentPin', label: 'LABEL.CURRENT_PIN', autocomplete: 'current-password' },
-  { field: 'NewPin', label: 'LABEL.NEW_PIN', autocomplete: 'new-password' },
+  { field: 'NewPin', label: 'LABEL.NEW_PIN', autocomplete: 'new-password', helper: 'FORM.NEW_PIN_DIGITS' },
   { field: 'NewPin2', label: 'LABEL.REPEAT_PIN', autocomplete: 'new-password' },
 ];
 
@@ -27,7 +26,8 @@ export function ChangePinScreen() {
       image="change-pin"
       intro="CONTENT.CHANGE_PIN"
       button={['BUTTON.CHANGE_PIN', 'BUTTON.CHANGING_PIN']}
-      form={form}
+      enabled={form.canSubmit(state)}
+      onSubmit={form.submit}
       state={state}
       contentRef={contentRef}
     >
@@ -39,24 +39,30 @@ export function ChangePinScreen() {
         placeholder={t('LABEL.PLACEHOLDER.DATE')}
         value={pin.BirthDate}
       />
-      {TYPED.map(({ field, label, autocomplete }) => (
-        <Field
-          key={field}
-          className="koralo-card-form__input"
-          label={t(label)}
-          showLabel
-          masked
-          inputMode="numeric"
-          autocomplete={autocomplete}
-          required
-          maxLength={PIN_MAX_LENGTH}
-          placeholder={t('LABEL.PLACEHOLDER.REQUIRED')}
-          invalid={field === 'NewPin2' && form.repeatDiffers(state)}
-          value={pin[field]}
-          onChange={(value) => form.setField(field, value)}
-          onEnter={form.submit}
-        />
-      ))}
+      {TYPED.map(({ field, label, autocomplete, helper }) => {
+        const error = pinFieldError(state, field);
+        // No maximum length on the input itself: the browser would cut a paste to its start
+        // unseen, where the form refuses it and says so.
+        return (
+          <Field
+            key={field}
+            className="koralo-card-form__input"
+            label={t(label)}
+            showLabel
+            masked
+            inputMode="numeric"
+            autocomplete={autocomplete}
+            required
+            placeholder={t('LABEL.PLACEHOLDER.REQUIRED')}
+            invalid={error !== null || (field === 'NewPin2' && form.repeatDiffers(state))}
+            errorText={error ? t(error) : undefined}
+            helperText={helper ? t(helper) : undefined}
+            value={pin[field]}
+            onChange={(value) => form.setField(field, value)}
+            onEnter={form.submit}
+          />
+        );
+      })}
     </CardForm>
   );
 }

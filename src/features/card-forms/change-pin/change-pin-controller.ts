@@ -1,13 +1,19 @@
-import type { Connection } from '../../../kit/controller';
+import { Controller, type Connection } from '../../../kit/controller';
+import { validPin } from '../../../kit/form';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { CardService } from '../../../services/card-service';
+import type { TextCatalogue } from '../../../services/text-catalogue';
 import {
-  CardFormController,
+  CARD_FORM_OPENED,
+  CardFormCore,
   NO_NETWORK,
+  cardFormDeps,
   failureCode,
   profileText,
   validEmail,
   type CardFormDeps,
   type CardFormState,
-} from '../card-form-controller';
+} from '../card-form';
 
 /** The change-PIN form's record. */
 export interface PinRecord {
@@ -23,6 +29,8 @@ export type TypedPinField = 'CurrentPin' | 'NewPin' | 'NewPin2';
 
 export interface ChangePinState extends CardFormState {
   pin: PinRecord;
+  /** The PIN field that refused an entry longer than it takes (a paste), until it takes one. */
+  refused: TypedPinField | null;
 }
 
 /** The blocking overlay shown while the change is sent. */
@@ -31,21 +39,24 @@ export interface LoadingOverlay {
 }
 
 export interface ChangePinDeps extends CardFormDeps {
-  updatePin(
-    cardNumber: string,
-    oldPin: string,
-    newPin: string,
-    email: string,
-    birthDate: string,
-  ): PromiseLike<unknown>;
-  /** After a change the service accepted: the credential carries the new PIN. */
-  useChangedPin(cardNumber: string, newPin: string): void;
-  /** Covers the screen and blocks input, with the text of the key. */
-  showLoading(key: string): LoadingOverlay;
+  /** `useChangedPin`: after a change the service accepted, the credential carries the new PIN. */
+  cards: Pick<CardService, 'getNumber' | 'updatePin' | 'useChangedPin'>;
+  /** `lookup` gives the overlay's text. */
+  catalogue: Pick<TextCatalogue, 'lookup' | 'lookupAsync'>;
+  /** Covers the screen and blocks input, with the text. */
+  showLoading(text: string): LoadingOverlay;
 }
 
-/** A PIN field takes no more than this many characters. */
+/** What the view gives the controller: its scroll control and the framework's loading overlay. */
+export interface ChangePinView {
+  scrollToTop(): void;
+  showLoading(text: string): LoadingOverlay;
+}
+
+/** A PIN field takes no more than this many characters; the new PIN has exactly this many digits. */
 export const PIN_MAX_LENGTH = 4;
+
+const NEW_PIN_PATTERN = /^[0-9]{4}$/;
 
 const BIRTH_DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/i;
 
@@ -58,23 +69,36 @@ const EMPTY_PIN: PinRecord = Object.freeze({
   NewPin2: '',
 });
 
-/** Whether the record keeps every rule of its fields, the new PIN and its repeat alike. */
+/**
+ * Whether the record keeps every rule of its fields: the current PIN digits as at sign-in, within
+ * what its field takes; the new PIN four digits 0 to 9, and its repeat the same.
+ */
 export function validPinRecord(pin: PinRecord): boolean {
-  const typed = [pin.CurrentPin, pin.NewPin, pin.NewPin2];
   return (
     validEmail(pin.Email) &&
     (pin.BirthDate === '' || BIRTH_DATE_PATTERN.test(pin.BirthDate)) &&
-    typed.every((value) => value !== '' && value.length <= PIN_MAX_LENGTH) &&
+    validPin(pin.CurrentPin) &&
+    pin.CurrentPin.length <= PIN_MAX_LENGTH &&
+    NEW_PIN_PATTERN.test(pin.NewPin) &&
     pin.NewPin === pin.NewPin2
   );
 }
 
-/** The change-PIN form's logic. */
-export class ChangePinController extends CardFormController<ChangePinState, ChangePinDeps> {
-  private overlay: LoadingOverlay | null = null;
+/** The message key under a PIN field, or none while it keeps its rule (or is still empty). */
+export function pinFieldError(state: ChangePinState, field: TypedPinField): string | null {
+  if (state.refused === field) return 'FORM.PIN_TOO_LONG';
+  const value = state.pin[field];
+  return value === '' || validPin(value) ? null : 'FORM.ERROR.NUMBER';
+}
 
-  constructor(deps: ChangePinDeps) {
-    super({ pin: { ...EMPTY_PIN }, formError: {}, message: null, updating: false }, deps);
+/** The change-PIN form's logic. */
+export class ChangePinController extends Controller<ChangePinState> {
+  private overlay: LoadingOverlay | null = null;
+  private readonly form: CardFormCore;
+
+  constructor(private readonly deps: ChangePinDeps) {
+    super({ pin: { ...EMPTY_PIN }, refused: null, ...CARD_FORM_OPENED });
+    this.form = new CardFormCore(deps, (change) => this.setState(change));
   }
 
   protected override connected(connection: Connection): void {
@@ -84,19 +108,25 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
   }
 
   initializeData(live: () => boolean = () => true): void {
-    this.setState({ updating: false, pin: { ...EMPTY_PIN } });
-    this.prefill(live, (profile) =>
-      this.setPin({ Email: profileText(profile, 'Email'), BirthDate: profileText(profile, 'BirthDate') }),
+    this.setState({ updating: false, pin: { ...EMPTY_PIN }, refused: null });
+    this.form.prefill(
+      live,
+      (CardNumber) => this.setPin({ CardNumber }),
+      (profile) =>
+        this.setPin({ Email: profileText(profile, 'Email'), BirthDate: profileText(profile, 'BirthDate') }),
     );
   }
 
-  protected addCardNumber(CardNumber: string): void {
-    this.setPin({ CardNumber });
-  }
-
-  /** A typed PIN field; a fifth character is not taken. */
+  /**
+   * A typed PIN field. An entry longer than the field takes (a fifth character, a paste) is refused
+   * whole, with a message: cut to its start it would become a PIN the holder never chose.
+   */
   readonly setField = (field: TypedPinField, value: string): void => {
-    this.setPin({ [field]: value.slice(0, PIN_MAX_LENGTH) });
+    if (value.length > PIN_MAX_LENGTH) {
+      this.setState({ refused: field });
+      return;
+    }
+    this.setState({ pin: { ...this.state.pin, [field]: value }, refused: null });
   };
 
   /** Whether the repeat row is marked: while the repeat differs from the new PIN. */
@@ -104,31 +134,38 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
     return state.pin.NewPin2 !== state.pin.NewPin;
   }
 
-  protected valid(state: ChangePinState): boolean {
-    return validPinRecord(state.pin);
+  /** Enabled while every field keeps its rule and no change is being sent. */
+  canSubmit(state: ChangePinState = this.state): boolean {
+    return validPinRecord(state.pin) && !state.updating;
   }
 
-  protected send(): void {
-    this.updatePin();
-  }
+  /** The button, or the enter key in one of the fields: nothing happens while the button is disabled. */
+  readonly submit = (): void => {
+    if (this.canSubmit()) this.updatePin();
+  };
+
+  /** Empties the form message, so that its line goes. */
+  readonly clearFormError = (): void => {
+    this.setState({ formError: {} });
+  };
 
   readonly resetValues = (): void => {
-    this.setPin({ CurrentPin: '', NewPin: '', NewPin2: '' });
+    this.setState({ pin: { ...this.state.pin, CurrentPin: '', NewPin: '', NewPin2: '' }, refused: null });
   };
 
   /** Sends the values the record holds now, behind the overlay; every answer empties the PIN fields. */
   updatePin(): void {
     const request = { ...this.state.pin };
-    this.deps.log.info('updatePin', request.CardNumber);
-    this.clearFormError();
-    this.setState({ updating: true });
-    const overlay = this.deps.showLoading('LOADING.CHANGING_PIN');
+    const { deps, form } = this;
+    deps.log.info('updatePin', request.CardNumber);
+    form.sending();
+    const overlay = deps.showLoading(deps.catalogue.lookup('LOADING.CHANGING_PIN'));
     this.overlay = overlay;
     const finish = () => {
       overlay.hide();
       if (this.overlay === overlay) this.overlay = null;
     };
-    const outcome = Promise.resolve(this.deps.isOnline()).then(
+    const outcome = deps.network.isOnline().then(
       () =>
         this.change(request).then(() => {
           this.resetValues();
@@ -136,8 +173,8 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
         }),
       // Offline: nothing is sent and the typed PINs stay.
       () =>
-        this.text(NO_NETWORK).then((text) => {
-          this.setError(text);
+        form.text(NO_NETWORK).then((text) => {
+          form.setError(text);
           finish();
         }),
     );
@@ -150,17 +187,18 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
   }
 
   private change(request: PinRecord): Promise<void> {
+    const { deps, form } = this;
     const { CardNumber, CurrentPin, NewPin, Email, BirthDate } = request;
-    return Promise.resolve(this.deps.updatePin(CardNumber, CurrentPin, NewPin, Email, BirthDate)).then(
+    return Promise.resolve(deps.cards.updatePin(CardNumber, CurrentPin, NewPin, Email, BirthDate)).then(
       () => {
-        this.deps.log.info('PIN changed');
-        this.deps.useChangedPin(CardNumber, NewPin);
-        return this.text('MESSAGE.CHANGE_PIN_DONE').then(this.setMessage);
+        deps.log.info('PIN changed');
+        deps.cards.useChangedPin(CardNumber, NewPin);
+        return form.text('MESSAGE.CHANGE_PIN_DONE').then(form.setMessage);
       },
       (reason: unknown) => {
-        this.deps.log.info('PIN change failed:', failureCode(reason));
+        deps.log.info('PIN change failed:', failureCode(reason));
         this.resetValues();
-        return this.text('MESSAGE.CHANGE_PIN_FAILED').then(this.setError);
+        return form.text('MESSAGE.CHANGE_PIN_FAILED').then(form.setError);
       },
     );
   }
@@ -168,4 +206,17 @@ export class ChangePinController extends CardFormController<ChangePinState, Chan
   private setPin(change: Partial<PinRecord>): void {
     this.setState({ pin: { ...this.state.pin, ...change } });
   }
+}
+
+/** The change-PIN form's controller over the app's services and the view's scroll and overlay. */
+export function createChangePinController(
+  services: ScreenServices,
+  view: ChangePinView,
+): ChangePinController {
+  return new ChangePinController({
+    ...cardFormDeps(services, () => view.scrollToTop()),
+    cards: services.cardService,
+    catalogue: services.catalogue,
+    showLoading: (text) => view.showLoading(text),
+  });
 }

@@ -2,7 +2,7 @@ import { Field } from '../../../kit/Field';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { CardForm, useScrollToTop } from '../CardForm';
-import { createLostCardController } from './lost-card-wiring';
+import { createLostCardController, lostCardPinError } from './lost-card-controller';
 
 /** The lost-card form: the prefilled card and holder, and the PIN that confirms the report. */
 export function LostCardScreen() {
@@ -12,13 +12,15 @@ export function LostCardScreen() {
   const [form, state] = useController(() => createLostCardController(services, { scrollToTop }));
   const { lostCard } = state;
   const required = t('LABEL.PLACEHOLDER.REQUIRED');
+  const pinError = lostCardPinError(lostCard);
   return (
     <CardForm
       title="TITLE.LOST_CARD"
       image="lost-card"
       intro="CONTENT.LOST_CARD"
       button={['BUTTON.REPORT_LOST_CARD', 'BUTTON.REPORTING_LOST_CARD']}
-      form={form}
+      enabled={form.canSubmit(state)}
+      onSubmit={form.submit}
       state={state}
       contentRef={contentRef}
     >
@@ -40,6 +42,8 @@ export function LostCardScreen() {
         autocomplete="current-password"
         required
         placeholder={required}
+        invalid={pinError !== null}
+        errorText={pinError ? t(pinError) : undefined}
         value={lostCard.Pin}
         onChange={form.setPin}
         onEnter={form.submit}

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ProfileRecord } from '../../../services/customer-service';
+import type { ServiceAnswer } from '../../../services/http-client';
+import { Pending, type Deferred } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import {
   LostCardController,
+  lostCardPinError,
   validLostCardRecord,
   type LostCardDeps,
   type LostCardRecord,
@@ -9,41 +13,43 @@ import {
 
 const PROFILE = { FirstName: 'Marisol', LastName: 'Vanterpool', Email: 'marisol.vanterpool@example.com' };
 
-function setup(overrides: Partial<LostCardDeps> = {}) {
+function setup(fakes: { online?: boolean } = {}) {
   const events: string[] = [];
-  const answers: Array<{ resolve(value: unknown): void; reject(reason?: unknown): void }> = [];
-  let profile: (value: Record<string, unknown> | null) => void = () => undefined;
+  const answers: Array<Deferred<ServiceAnswer>> = [];
+  const profile = Pending.defer<ProfileRecord | null>();
+  const cards = {
+    getNumber: () => Pending.resolve('6033770000000018'),
+    reportLostCard: vi.fn((cardNumber: string, pin: string) => {
+      void [cardNumber, pin];
+      const answer = Pending.defer<ServiceAnswer>();
+      answers.push(answer);
+      return answer.result;
+    }),
+  };
   const deps: LostCardDeps = {
-    getNumber: () => Promise.resolve('6033770000000018'),
-    getProfile: () =>
-      new Promise((resolve) => {
-        profile = resolve;
-      }),
-    isOnline: () => Promise.resolve(),
-    lookup: (key) => Promise.resolve(key),
+    cards,
+    profile: { get: () => profile.result },
+    network: {
+      isOnline: () => (fakes.online === false ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    },
+    // Texts are their keys here, so outcomes read as the keys they show.
+    catalogue: { lookupAsync: (key) => Pending.resolve(key ?? '') },
     log: { info: vi.fn() },
     scrollToTop: () => events.push('scroll'),
-    reportLostCard: vi.fn(
-      () =>
-        new Promise((resolve, reject) => {
-          answers.push({ resolve, reject });
-        }),
-    ),
-    ...overrides,
   };
   const form = new LostCardController(deps);
   form.connect();
   return {
     form,
-    deps,
+    cards,
     events,
     answer: () => answers[answers.length - 1],
-    profile: (p = PROFILE) => profile(p),
+    profile: (p: ProfileRecord = PROFILE) => profile.resolve(p),
   };
 }
 
-async function filled(overrides: Partial<LostCardDeps> = {}) {
-  const context = setup(overrides);
+async function filled(fakes: { online?: boolean } = {}) {
+  const context = setup(fakes);
   await flushMicrotasks();
   context.profile();
   await flushMicrotasks();
@@ -56,7 +62,12 @@ describe('the lost-card button', () => {
 
   it.each<[string, Partial<LostCardRecord>, boolean]>([
     ['every rule kept, a PIN of one character', {}, true],
-    ['a long PIN of any characters', { Pin: 'x 12,45 ünï 7890' }, true],
+    ['a PIN of twenty digits', { Pin: '12345678901234567890' }, true],
+    ['a PIN of letters and signs', { Pin: 'x 12,45 ünï 7890' }, false],
+    ['a PIN with a blank', { Pin: '12 4' }, false],
+    ['a PIN of Arabic-Indic digits', { Pin: '\u0661\u0662\u0663\u0664' }, false],
+    ['a PIN of full-width digits', { Pin: '\uff11\uff12\uff13\uff14' }, false],
+    ['a PIN with a minus sign', { Pin: '-123' }, false],
     ['no PIN', { Pin: '' }, false],
     ['no first name', { FirstName: '' }, false],
     ['no last name', { LastName: '' }, false],
@@ -65,6 +76,23 @@ describe('the lost-card button', () => {
     ['an address with a blank behind it', { Email: 'a@b.example ' }, false],
   ])('%s: enabled %s', (_label, change, enabled) => {
     expect(validLostCardRecord({ ...valid, ...change })).toBe(enabled);
+  });
+
+  it.each([
+    ['', null],
+    ['12345678901234567890', null],
+    ['12a4', 'FORM.ERROR.NUMBER'],
+    ['\uff11\uff12', 'FORM.ERROR.NUMBER'],
+  ])('a typed PIN %j says %s below its field', (Pin, message) => {
+    expect(lostCardPinError({ ...valid, Pin })).toBe(message);
+  });
+
+  it('sends no PIN that is not all digits', async () => {
+    const { form, cards } = await filled();
+    form.setPin('12a4');
+    form.submit();
+    await flushMicrotasks();
+    expect(cards.reportLostCard).not.toHaveBeenCalled();
   });
 
   it('is disabled while the report is being sent', async () => {
@@ -79,7 +107,7 @@ describe('the lost-card button', () => {
     const { form, profile } = setup();
     await flushMicrotasks();
     form.setPin('55');
-    profile({ FirstName: 'Naomi', LastName: 'Tromp', Email: '' } as typeof PROFILE);
+    profile({ FirstName: 'Naomi', LastName: 'Tromp', Email: '' });
     await flushMicrotasks();
     expect(form.getSnapshot().lostCard).toEqual({
       CardNumber: '6033770000000018',
@@ -94,10 +122,10 @@ describe('the lost-card button', () => {
 
 describe('sending a lost-card report', () => {
   it('offline: the no-network text and nothing sent', async () => {
-    const { form, deps, events } = await filled({ isOnline: () => Promise.reject() });
+    const { form, cards, events } = await filled({ online: false });
     form.submit();
     await flushMicrotasks();
-    expect(deps.reportLostCard).not.toHaveBeenCalled();
+    expect(cards.reportLostCard).not.toHaveBeenCalled();
     expect(form.getSnapshot()).toMatchObject({
       formError: { message: 'ALERTS.NO_NETWORK_CONNECTION.MSG' },
       updating: false,
@@ -121,10 +149,10 @@ describe('sending a lost-card report', () => {
   ])(
     '%s: its outcome on the form, scrolled to the top twice, the PIN kept',
     async (_label, reason, outcome) => {
-      const { form, deps, events, answer } = await filled();
+      const { form, cards, events, answer } = await filled();
       form.submit();
       await flushMicrotasks();
-      expect(deps.reportLostCard).toHaveBeenCalledWith('6033770000000018', '9876');
+      expect(cards.reportLostCard).toHaveBeenCalledWith('6033770000000018', '9876');
       if (reason === true) answer().resolve({ status: 200, data: { ResultCode: 0 } });
       else answer().reject(reason);
       await flushMicrotasks();
@@ -134,7 +162,7 @@ describe('sending a lost-card report', () => {
   );
 
   it('sends one report at a time; the result card stays until the next outcome', async () => {
-    const { form, deps, answer } = await filled();
+    const { form, cards, answer } = await filled();
     form.submit();
     await flushMicrotasks();
     answer().resolve({ status: 200, data: { ResultCode: 0 } });
@@ -142,7 +170,7 @@ describe('sending a lost-card report', () => {
     form.submit();
     form.submit();
     await flushMicrotasks();
-    expect(deps.reportLostCard).toHaveBeenCalledTimes(2);
+    expect(cards.reportLostCard).toHaveBeenCalledTimes(2);
     expect(form.getSnapshot()).toMatchObject({ message: 'MESSAGE.REPORT_LOST_CARD_DONE', updating: true });
     answer().reject({ status: 200, data: { ResultCode: 211 } });
     await flushMicrotasks();

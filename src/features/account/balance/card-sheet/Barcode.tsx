@@ -13,23 +13,32 @@ const HEIGHT = 120;
  * The card number as a Code 128 barcode, drawn as SVG. Each bar width is a whole number of CSS
  * pixels, so the bars keep sharp edges and even widths on any screen.
  */
-export function Barcode({ value, label }: { value: string; label: string }) {
+export function Barcode(props: { value: string; label: string; onUndrawable: () => void }) {
+  const { value, label, onUndrawable } = props;
   const svg = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
     const node = svg.current;
     if (!node) return;
     let drawn = true;
-    JsBarcode(node, value, {
-      format: 'CODE128',
-      width: 1,
-      height: HEIGHT,
-      margin: QUIET_ZONE,
-      displayValue: false,
-      background: '#ffffff',
-      lineColor: '#000000',
-      valid: (valid) => (drawn = valid),
-    });
-    if (!drawn) return;
+    try {
+      JsBarcode(node, value, {
+        format: 'CODE128',
+        width: 1,
+        height: HEIGHT,
+        margin: QUIET_ZONE,
+        displayValue: false,
+        background: '#ffffff',
+        lineColor: '#000000',
+        valid: (valid) => (drawn = valid),
+      });
+    } catch {
+      // The library throws for some values it cannot encode rather than calling `valid`.
+      drawn = false;
+    }
+    if (!drawn) {
+      onUndrawable();
+      return;
+    }
     // Drawn one unit a bar width, so the drawing's width is the code's width in bar widths; its
     // height is the bars' with the quiet zone above and below, kept at one pixel a unit.
     const modules = Number.parseFloat(node.getAttribute('width') ?? '0');
@@ -46,6 +55,6 @@ export function Barcode({ value, label }: { value: string; label: string }) {
     const observer = new ResizeObserver(fit);
     observer.observe(node.parentElement);
     return () => observer.disconnect();
-  }, [value]);
+  }, [value, onUndrawable]);
   return <svg ref={svg} className="koralo-card-sheet__barcode" role="img" aria-label={label} />;
 }

@@ -54,4 +54,44 @@ describe('the card sheet', () => {
     await act(() => until(() => platform.controls.brightness === -1, 'the brightness given back'));
     view.unmount();
   });
+
+  it('shows no barcode of a card reported lost in this session, and says why', async () => {
+    const view = renderScreen(<BalanceScreen />, {
+      stored: {
+        'koralo.Card': JSON.stringify({ CardId: CARD, Status: 'Normal' }),
+        'koralo.Country': JSON.stringify(ISLANDS[2]),
+        'koralo.ReportedLost': CARD,
+      },
+    });
+    fireEvent.click(view.getByText('Show card'));
+    await act(() => until(() => view.queryByText(/reported lost/) !== null, 'the sheet'));
+    expect(
+      view.getByText('This card has been reported lost and is blocked, so it is not shown for scanning.'),
+    ).toBeTruthy();
+    expect(document.querySelector('svg.koralo-card-sheet__barcode')).toBeNull();
+    expect(view.queryByTestId('card-digits')).toBeNull();
+    view.unmount();
+  });
+
+  it.each([
+    ['characters outside Latin-1', '\u20ac6033770000000018'],
+    ['a first character outside Latin-1', '\u0661\u0662\u0663\u0664'],
+    ['200,000 digits', '6'.repeat(200_000)],
+  ])('says that a card number of %s cannot be drawn, and still shows it', async (_label, number) => {
+    const view = renderScreen(<BalanceScreen />, {
+      stored: {
+        'koralo.Card': JSON.stringify({ CardId: number, Status: 'Normal' }),
+        'koralo.Country': JSON.stringify(ISLANDS[2]),
+      },
+    });
+    fireEvent.click(view.getByText('Show card'));
+    await act(() => import('./Barcode'));
+    await act(() => until(() => view.queryByTestId('card-digits') !== null, 'the sheet'));
+    await act(() => until(() => view.queryByText(/cannot be drawn/) !== null, 'the sheet to say so'));
+    expect(view.getByText('This card number cannot be drawn as a barcode.')).toBeTruthy();
+    expect(view.queryByText('There is no active internet connection.')).toBeNull();
+    expect(document.querySelector('svg.koralo-card-sheet__barcode rect')).toBeNull();
+    expect(view.getByTestId('card-digits').textContent?.replace(/ /g, '')).toBe(number);
+    view.unmount();
+  });
 });

@@ -1,25 +1,50 @@
+import type { DeviceNetwork } from '../../device/device-network';
+import type { FormError } from '../../kit/form';
+import type { ScreenServices } from '../../kit/screen-services';
+import type { CardService } from '../../services/card-service';
 import { isRecord } from '../../services/constants';
-import { FormController, type FormState } from '../../kit/form-controller';
+import type { Log } from '../../services/log';
+import type { ProfileService } from '../../services/profile-service';
+import type { TextCatalogue } from '../../services/text-catalogue';
 
 /** What both card forms hold besides their record. */
-export interface CardFormState extends FormState {
+export interface CardFormState {
+  /** The form error, already translated; shown first in the form's rows. */
+  formError: FormError;
   /** The result message, already translated; shown on the result card. */
   message: string | null;
   /** On while a request of the form is being sent. */
   updating: boolean;
 }
 
+export const CARD_FORM_OPENED: Readonly<CardFormState> = Object.freeze({
+  formError: {},
+  message: null,
+  updating: false,
+});
+
 /** What both card forms need of the rest of the app. */
 export interface CardFormDeps {
-  getNumber(): PromiseLike<string>;
-  getProfile(): PromiseLike<Record<string, unknown> | null>;
-  /** Succeeds when the device is online, fails when not. */
-  isOnline(): PromiseLike<unknown>;
-  /** The catalogue's asynchronous lookup. */
-  lookup(key: string): PromiseLike<string>;
+  /** `getNumber` prefills the card number. */
+  cards: Pick<CardService, 'getNumber'>;
+  profile: Pick<ProfileService, 'get'>;
+  network: Pick<DeviceNetwork, 'isOnline'>;
+  catalogue: Pick<TextCatalogue, 'lookupAsync'>;
+  log: Pick<Log, 'info'>;
   /** Scrolls the form's content to the top, with animation. */
   scrollToTop(): void;
-  log: { info(...parts: unknown[]): void };
+}
+
+/** What both card forms take from the app's services, and the view's scroll to the top. */
+export function cardFormDeps(services: ScreenServices, scrollToTop: () => void): CardFormDeps {
+  return {
+    cards: services.cardService,
+    profile: services.profileService,
+    network: services.deviceNetwork,
+    catalogue: services.catalogue,
+    log: services.log,
+    scrollToTop,
+  };
 }
 
 export const NO_NETWORK = 'ALERTS.NO_NETWORK_CONNECTION.MSG';
@@ -52,60 +77,56 @@ export function profileText(profile: Record<string, unknown> | null | undefined,
 }
 
 /**
- * The logic the change-PIN and lost-card forms share: the outcome shown on the form (result card or
- * form error row), each followed by a scroll to the top, and one request at a time.
+ * What the change-PIN and lost-card forms share, owned by each form's controller and given the way
+ * to change that controller's state: the outcome shown on the form (result card or form error row,
+ * each followed by a scroll to the top), the texts of keys, and the opening prefill.
  */
-export abstract class CardFormController<
-  S extends CardFormState,
-  D extends CardFormDeps = CardFormDeps,
-> extends FormController<S> {
+export class CardFormCore {
   constructor(
-    state: S,
-    protected readonly deps: D,
-  ) {
-    super(state);
-  }
+    private readonly deps: CardFormDeps,
+    private readonly update: (change: Partial<CardFormState>) => void,
+  ) {}
 
-  protected busy(state: S): boolean {
-    return state.updating;
+  /** A submission: the old form error goes at once, and the form is busy until its outcome. */
+  sending(): void {
+    this.update({ formError: {}, updating: true });
   }
 
   readonly setError = (text: string): void => {
-    this.setState({ message: null, formError: { message: text }, updating: false } as Partial<S>);
+    this.update({ message: null, formError: { message: text }, updating: false });
     this.deps.scrollToTop();
   };
 
   readonly setMessage = (text: string): void => {
-    this.setState({ message: text, formError: {}, updating: false } as Partial<S>);
+    this.update({ message: text, formError: {}, updating: false });
     this.deps.scrollToTop();
   };
 
   /** The text of a key; a key the catalogue lacks shows as itself rather than leaving the form busy. */
-  protected text(key: string): Promise<string> {
-    return Promise.resolve(this.deps.lookup(key)).then(
+  text(key: string): Promise<string> {
+    return Promise.resolve(this.deps.catalogue.lookupAsync(key)).then(
       (text) => text,
       () => key,
     );
   }
 
   /** The opening prefill: the card number and the profile fields, each added when it arrives. */
-  protected prefill(
+  prefill(
     live: () => boolean,
+    addCardNumber: (number: string) => void,
     fromProfile: (profile: Record<string, unknown> | null) => void,
   ): void {
-    this.deps.getNumber().then(
+    this.deps.cards.getNumber().then(
       (number) => {
-        if (live()) this.addCardNumber(number);
+        if (live()) addCardNumber(number);
       },
       () => undefined, // no stored card: the field stays empty and the session check sends the user away
     );
-    this.deps.getProfile().then(
+    this.deps.profile.get().then(
       (profile) => {
         if (live()) fromProfile(profile);
       },
       () => undefined, // the profile's fields stay empty, so the button stays disabled
     );
   }
-
-  protected abstract addCardNumber(number: string): void;
 }
