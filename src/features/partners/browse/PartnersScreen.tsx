@@ -11,8 +11,7 @@ import { OrvikLoadingBar } from '../../../kit/LoadingBar';
 import { ScreenChannelProvider } from '../../../kit/ScreenChannel';
 import { PartnerDetailsSheet } from '../details/PartnerDetailsSheet';
 import { PartnersContext } from './partners-context';
-import type { PartnersController, PartnersTab } from './partners-controller';
-import { createPartnersController } from './partners-wiring';
+import { createPartnersController, type PartnersController, type PartnersTab } from './partners-controller';
 import './partners.css';
 
 const TABS = [

@@ -12,15 +12,17 @@ import { PartnerDetailsSheet } from './PartnerDetailsSheet';
 
 function sheetOn(stateName: string) {
   const world = partnerWorld({ defaultIsland: 3 });
-  const go = vi.fn<PartnersDeps['go']>();
+  const go = vi.fn<PartnersDeps['navigation']['go']>();
   const controller = new PartnersController({
-    currentName: () => stateName,
-    params: () => ({ partnerType: 'redeem' }),
-    onChange: () => () => undefined,
-    onFirstPartnerTab: () => () => undefined,
-    go,
-    silentMove: vi.fn(),
-    isState: isStateName,
+    navigation: {
+      currentName: () => stateName,
+      params: () => ({ partnerType: 'redeem' }),
+      onChange: () => () => undefined,
+      onSelectFirstPartnerTab: () => () => undefined,
+      go,
+      silentMove: vi.fn(),
+      isState: isStateName,
+    },
     filterStore: world.filterStore,
     countries: world.countries,
     partner: world.partner,

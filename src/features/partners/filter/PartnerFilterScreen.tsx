@@ -5,7 +5,7 @@ import { useRoot } from '../../../kit/root-context';
 import { ScreenHeader } from '../../../kit/ScreenHeader';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
-import { createPartnerFilterController } from './partner-filter-wiring';
+import { createPartnerFilterController } from './partner-filter-controller';
 import './partner-filter.css';
 
 function Entry({ active, onSelect, children }: { active: boolean; onSelect(): void; children: ReactNode }) {

@@ -5,9 +5,8 @@ import { useController } from '../../../kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
 import { distanceText } from '../search/geo';
 import { PartnerSearchTools } from '../search/PartnerSearchTools';
-import { arrangeRows } from '../search/partner-search-controller';
-import { createPartnerSearchController } from '../search/partner-search-wiring';
-import { createPartnersListController } from './partners-list-wiring';
+import { arrangeRows, createPartnerSearchController } from '../search/partner-search-controller';
+import { createPartnersListController } from './partners-list-controller';
 import { markReady } from '../../../kit/ready-mark';
 import './partners-list.css';
 

@@ -59,11 +59,11 @@ function setup(options: { params?: { partnerId?: string; locationId?: string }; 
   const tab = new PartnerMapTab({
     maps: factory,
     platform,
-    getMaxBounds: (id) => countries.getMaxBounds(id),
-    params: () => params,
+    countries,
+    navigation: { params: () => params },
+    log: { debug },
+    screen: { openPartner },
     sanitizeName,
-    openPartner,
-    debug,
   });
   tab.setContainer(document.createElement('div'));
   tab.start();
@@ -393,11 +393,11 @@ describe('the current position', () => {
     const tab = new PartnerMapTab({
       maps: factory,
       platform,
-      getMaxBounds: (id) => countries.getMaxBounds(id),
-      params: () => ({}),
+      countries,
+      navigation: { params: () => ({}) },
+      log: { debug: vi.fn() },
+      screen: { openPartner: vi.fn() },
       sanitizeName,
-      openPartner: vi.fn(),
-      debug: vi.fn(),
     });
     tab.setContainer(document.createElement('div'));
     tab.start();

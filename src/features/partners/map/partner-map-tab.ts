@@ -4,8 +4,11 @@
  * parameter as they arrive, and hears `openPartner` from the pop-ups.
  */
 import type { Platform, Position } from '../../../device/platform';
+import type { ScreenNavigation } from '../../../kit/navigation';
 import { CONST } from '../../../services/config';
-import type { IslandRecord, MapConfig } from '../../../services/country-service';
+import type { CountryService, IslandRecord, MapConfig } from '../../../services/country-service';
+import type { Log } from '../../../services/log';
+import type { PartnersScreenView } from '../browse/partner-tab';
 import type { PartnerRecord } from '../../../services/partner-directory';
 import {
   deferred,
@@ -69,13 +72,14 @@ function readPoint(lat: unknown, lng: unknown): LatLngPair | null {
 export interface PartnerMapTabDeps {
   maps: MapViews;
   platform: Pick<Platform, 'ready' | 'currentPosition'>;
-  /** The island's maximum bounds as two opposite corners. */
-  getMaxBounds(islandId: number): PromiseLike<readonly [LatLngPair, LatLngPair]>;
+  /** The island's maximum bounds, as two opposite corners. */
+  countries: Pick<CountryService, 'getMaxBounds'>;
   /** The current state's parameters, read at each fit. */
-  params(): { partnerId?: string | number; locationId?: string };
+  navigation: Pick<ScreenNavigation, 'params'>;
+  log: Pick<Log, 'debug'>;
+  /** Its pop-ups open the partner on the screen. */
+  screen: Pick<PartnersScreenView, 'openPartner'>;
   sanitizeName(text: string): string;
-  openPartner(partnerId: number, locationIndex: number): void;
-  debug(...parts: unknown[]): void;
 }
 
 export class PartnerMapTab {
@@ -134,7 +138,7 @@ export class PartnerMapTab {
       .then(() => this.deps.platform.currentPosition())
       .then(
         (position) => this.positionArrived(position),
-        () => this.deps.debug('Failed to detect location'),
+        () => this.deps.log.debug('Failed to detect location'),
       );
     this.onMap((view) => {
       this.undos.push(
@@ -206,7 +210,7 @@ export class PartnerMapTab {
   private fit(view: MapView, map: MapObject): void {
     if (!this.fitting || this.ended) return;
     const bounds = this.deps.maps.emptyBounds();
-    const { partnerId, locationId } = this.deps.params();
+    const { partnerId, locationId } = this.deps.navigation.params();
     if (locationId) {
       // latitude:longitude:index:random; the random part only makes each address new.
       const [lat, lng, index] = String(locationId).split(':');
@@ -235,7 +239,7 @@ export class PartnerMapTab {
   private positionArrived(position: Position): void {
     const island = this.island;
     if (this.ended || !island) return;
-    void Promise.resolve(this.deps.getMaxBounds(island.id)).then(
+    void Promise.resolve(this.deps.countries.getMaxBounds(island.id)).then(
       ([first, second]) =>
         this.onMap((view) => {
           const point: LatLngPair = [position.latitude, position.longitude];
@@ -258,7 +262,9 @@ export class PartnerMapTab {
   private popupOpened({ id, content }: PopupOpenNotice): void {
     if (this.lastPopup !== null && this.lastPopup !== id) this.fitting = false;
     this.lastPopup = id;
-    bringToLife(content, (partnerId, locationIndex) => this.deps.openPartner(partnerId, locationIndex));
+    bringToLife(content, (partnerId, locationIndex) =>
+      this.deps.screen.openPartner(partnerId, locationIndex),
+    );
   }
 
   private popupClosed(): void {

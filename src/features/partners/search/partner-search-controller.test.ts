@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ISLANDS } from '../../../services/country-service';
+import { ISLANDS, type Island, type IslandRecord } from '../../../services/country-service';
 import { Pending } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import type { CategoryRecord, PartnerRecord } from '../../../services/partner-directory';
 import type { GeoPoint } from './geo';
-import { PartnerSearchController, arrangeRows, type SearchIsland } from './partner-search-controller';
+import { PartnerSearchController, arrangeRows } from './partner-search-controller';
 
 const CURACAO = ISLANDS[2];
 
@@ -45,36 +45,45 @@ const ROWS = PARTNERS.map(({ id, name }) => ({ id, name }));
 /** Near Santa Rosa, in the east of Willemstad. */
 const SANTA_ROSA = { latitude: 12.13, longitude: -68.86 };
 
-function setup(options: { island?: SearchIsland | null } = {}) {
-  let island: SearchIsland | null = options.island === undefined ? CURACAO : options.island;
+function setup(options: { island?: IslandRecord | null } = {}) {
+  let island = (options.island === undefined ? CURACAO : options.island) as Island | null;
   const listeners = new Set<() => void>();
   const answers: Array<{ resolve(point: GeoPoint): void; reject(reason: unknown): void }> = [];
   const position = vi.fn(() => new Promise<GeoPoint>((resolve, reject) => answers.push({ resolve, reject })));
   const search = new PartnerSearchController({
-    partners: () => PARTNERS,
-    island: () => island,
-    onScreenChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    screen: {
+      getSnapshot: () => ({
+        partnerType: 'redeem',
+        partners: PARTNERS,
+        partnersLoading: 0,
+        currentCountry: island,
+      }),
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     },
-    categories: () => Pending.resolve(CATEGORIES),
-    position,
-    maxBounds: (id) => Pending.resolve(ISLANDS[id - 1].mapConfig.maxBounds),
+    partner: { getCategoriesByCountry: () => Pending.resolve(CATEGORIES) },
+    countries: { getMaxBounds: (id) => Pending.resolve(ISLANDS[Number(id) - 1].mapConfig.maxBounds) },
+    platform: { ready: () => Promise.resolve(), currentPosition: position },
   });
   search.connect();
   const shown = () =>
     arrangeRows(ROWS, search.getSnapshot())
       .filter((row) => row.shown)
       .map((row) => row.name);
-  const setIsland = (next: SearchIsland) => {
-    island = next;
+  const setIsland = (next: IslandRecord) => {
+    island = next as Island;
     for (const listener of listeners) listener();
   };
+  // The position is asked once the device is ready, a turn after the switch.
   const answer = async (point: GeoPoint) => {
+    await flushMicrotasks();
     answers.shift()?.resolve(point);
     await flushMicrotasks();
   };
   const refuse = async () => {
+    await flushMicrotasks();
     answers.shift()?.reject(new Error('User denied Geolocation'));
     await flushMicrotasks();
   };

@@ -1,6 +1,11 @@
+import type { Platform } from '../../../device/platform';
 import { Controller, type Connection } from '../../../kit/controller';
-import type { CategoryRecord, PartnerRecord } from '../../../services/partner-directory';
-import { withinBounds, type Corners, type GeoPoint } from './geo';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { CountryService } from '../../../services/country-service';
+import type { Partner, PartnerRecord } from '../../../services/partner-directory';
+import type { PartnersController } from '../browse/partners-controller';
+import type { PartnersScreenView } from '../browse/partner-tab';
+import { withinBounds, type GeoPoint } from './geo';
 import { orderByDistance } from './nearest';
 import { foldText, holds, searchKey } from './text-match';
 
@@ -24,23 +29,15 @@ export interface PartnerSearchState {
   islandName: string | null;
 }
 
-/** The island the list shows: its id, and the text key of its name for the reasons. */
-export interface SearchIsland {
-  id: number;
-  name: string;
-}
-
 export interface PartnerSearchDeps {
-  /** The screen's `Partners` and island, and their changes; the listener returns the way to stop. */
-  partners(): readonly PartnerRecord[] | null;
-  island(): SearchIsland | null;
-  onScreenChange(listener: () => void): () => void;
+  /** The screen's `Partners`, island and partner type, and their changes. */
+  screen: Pick<PartnersScreenView, 'getSnapshot' | 'subscribe'>;
   /** The island's categories, for their names (the directory, no request). */
-  categories(islandId: number): PromiseLike<readonly CategoryRecord[]>;
-  /** The device's position, through the same adapter as the map. */
-  position(): PromiseLike<GeoPoint>;
+  partner: Pick<Partner, 'getCategoriesByCountry'>;
   /** The island's maximum bounds: the map's position rule. */
-  maxBounds(islandId: number): PromiseLike<Corners>;
+  countries: Pick<CountryService, 'getMaxBounds'>;
+  /** The device's position, asked as the map asks it: once the device is ready. */
+  platform: Pick<Platform, 'ready' | 'currentPosition'>;
 }
 
 /** A row of the list tab as the search gets it: the partner's id and its name as shown. */
@@ -76,7 +73,7 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
       this.live = null;
       this.asking += 1;
     });
-    connection.onEnd(this.deps.onScreenChange(() => this.follow()));
+    connection.onEnd(this.deps.screen.subscribe(() => this.follow()));
     this.follow();
   }
 
@@ -93,22 +90,25 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
       return;
     }
     this.setState({ nearMe: 'locating', here: null });
-    this.deps.position().then(
-      (here) => {
-        if (asking !== this.asking) return;
-        this.setState({ here });
-        this.placePosition();
-      },
-      () => {
-        if (asking === this.asking) this.setState({ nearMe: 'no-position' });
-      },
-    );
+    const { platform } = this.deps;
+    void platform
+      .ready()
+      .then(() => platform.currentPosition())
+      .then(
+        (here) => {
+          if (asking !== this.asking) return;
+          this.setState({ here });
+          this.placePosition();
+        },
+        () => {
+          if (asking === this.asking) this.setState({ nearMe: 'no-position' });
+        },
+      );
   };
 
   /** Keeps the index in step with the screen's partners and island. */
   private follow(): void {
-    const island = this.deps.island();
-    const partners = this.deps.partners();
+    const { currentCountry: island, partners } = this.deps.screen.getSnapshot();
     const names = island ? this.categoryNames.get(island.id) : undefined;
     if (island && !names) this.loadCategoryNames(island.id);
     const islandName = island?.name ?? null;
@@ -130,7 +130,7 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
 
   private loadCategoryNames(islandId: number): void {
     this.categoryNames.set(islandId, new Map());
-    this.deps.categories(islandId).then(
+    this.deps.partner.getCategoriesByCountry(islandId, this.deps.screen.getSnapshot().partnerType).then(
       (categories) => {
         this.categoryNames.set(islandId, new Map(categories.map((category) => [category.id, category.name])));
         if (this.live?.live) this.follow();
@@ -142,11 +142,11 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
 
   /** The map's rule: a position counts only inside the island's maximum bounds, edges included. */
   private placePosition(): void {
-    const island = this.deps.island();
+    const island = this.deps.screen.getSnapshot().currentCountry;
     const { here } = this.state;
     if (!island || !here) return;
     const asking = this.asking;
-    this.deps.maxBounds(island.id).then(
+    this.deps.countries.getMaxBounds(island.id).then(
       (corners) => {
         if (asking !== this.asking || this.state.here !== here) return;
         this.setState(withinBounds(corners, here) ? { nearMe: 'on' } : { nearMe: 'outside', here: null });
@@ -172,4 +172,17 @@ export function arrangeRows<R extends SearchRow>(
   if (nearMe !== 'on' || !here) return marked.map((row) => ({ ...row, distance: null }));
   const located = marked.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
   return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));
+}
+
+/** Search and "Near me" over the partner browsing screen's list and island, and the device. */
+export function createPartnerSearchController(
+  services: ScreenServices,
+  screen: PartnersController,
+): PartnerSearchController {
+  return new PartnerSearchController({
+    screen,
+    partner: services.partner,
+    countries: services.countryService,
+    platform: services.platform,
+  });
 }
