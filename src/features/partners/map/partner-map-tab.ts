@@ -9,7 +9,7 @@ import { CONST } from '../../../services/config';
 import type { CountryService, IslandRecord, MapConfig } from '../../../services/country-service';
 import type { Log } from '../../../services/log';
 import type { PartnersScreenView } from '../browse/partner-tab';
-import type { PartnerRecord } from '../../../services/partner-directory';
+import { readCoordinates, type PartnerRecord } from '../../../services/partner-directory';
 import {
   deferred,
   type IconRecord,
@@ -63,10 +63,10 @@ export function markerKey(partnerId: string | number, locationIndex: string | nu
   return `partner_${partnerId}_location_${locationIndex}`;
 }
 
-/** A point from decimal texts or numbers; nothing when either is not a number. */
+/** A point from decimal texts or numbers; nothing when it is not one on the globe. */
 function readPoint(lat: unknown, lng: unknown): LatLngPair | null {
-  const point = [Number.parseFloat(String(lat)), Number.parseFloat(String(lng))] as const;
-  return Number.isFinite(point[0]) && Number.isFinite(point[1]) ? point : null;
+  const point = readCoordinates(lat, lng);
+  return point && [point.latitude, point.longitude];
 }
 
 export interface PartnerMapTabDeps {
@@ -239,10 +239,15 @@ export class PartnerMapTab {
   private positionArrived(position: Position): void {
     const island = this.island;
     if (this.ended || !island) return;
+    // A position that is no point on the globe is no position at all.
+    const point = readPoint(position.latitude, position.longitude);
+    if (!point) {
+      this.deps.log.debug('Failed to detect location');
+      return;
+    }
     void Promise.resolve(this.deps.countries.getMaxBounds(island.id)).then(
       ([first, second]) =>
         this.onMap((view) => {
-          const point: LatLngPair = [position.latitude, position.longitude];
           if (!this.deps.maps.boundsOf(first, second).contains(point)) return;
           const marker: MarkerRecord = {
             message: CURRENT_LOCATION_MARKUP,

@@ -155,6 +155,16 @@ describe('PartnerSearchController: near me', () => {
   it.each([
     ['refused', 'no-position' as const, async (s: ReturnType<typeof setup>) => s.refuse()],
     [
+      'a position that is not a number',
+      'no-position' as const,
+      async (s: ReturnType<typeof setup>) => s.answer({ latitude: Number.NaN, longitude: -68.9 }),
+    ],
+    [
+      'a position off the globe',
+      'no-position' as const,
+      async (s: ReturnType<typeof setup>) => s.answer({ latitude: 12.1, longitude: 1e15 }),
+    ],
+    [
       'on Bonaire',
       'outside' as const,
       async (s: ReturnType<typeof setup>) => s.answer({ latitude: 12.15, longitude: -68.27 }),

@@ -2,7 +2,7 @@ import type { Platform } from '../../../device/platform';
 import { Controller, type Connection } from '../../../kit/controller';
 import type { ScreenServices } from '../../../kit/screen-services';
 import type { CountryService } from '../../../services/country-service';
-import type { Partner, PartnerRecord } from '../../../services/partner-directory';
+import { readCoordinates, type Partner, type PartnerRecord } from '../../../services/partner-directory';
 import type { PartnersController } from '../browse/partners-controller';
 import type { PartnersScreenView } from '../browse/partner-tab';
 import { withinBounds, type GeoPoint } from './geo';
@@ -95,8 +95,14 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
       .ready()
       .then(() => platform.currentPosition())
       .then(
-        (here) => {
+        (position) => {
           if (asking !== this.asking) return;
+          // A position that is no point on the globe is no position.
+          const here = readCoordinates(position.latitude, position.longitude);
+          if (!here) {
+            this.setState({ nearMe: 'no-position' });
+            return;
+          }
           this.setState({ here });
           this.placePosition();
         },
