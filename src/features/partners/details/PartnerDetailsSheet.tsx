@@ -12,6 +12,7 @@ import { OutsideLinks } from '../../../kit/OutsideLinks';
 import { useRoot } from '../../../kit/root-context';
 import { useText } from '../../../kit/services-context';
 import { LOCATION_STATE, type DetailsSheet, type PartnersController } from '../browse/partners-controller';
+import { mailLink, phoneLink, webLink } from './contact-links';
 import './partner-details.css';
 
 interface SheetProps {
@@ -34,6 +35,23 @@ export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
     >
       {sheet ? <Details key={sheet.key} screen={screen} sheet={sheet} /> : null}
     </IonModal>
+  );
+}
+
+/** One contact: a link that carries only its address, or, for a text that is no such address, text. */
+function Contact({ kind, value, href }: { kind: string; value: string; href: string | null }) {
+  const content = (
+    <>
+      <span className="koralo-contact__kind">{kind}</span>
+      <span className="koralo-contact__value">{value}</span>
+    </>
+  );
+  return href ? (
+    <a className="koralo-contact" href={href} rel="noopener noreferrer">
+      {content}
+    </a>
+  ) : (
+    <p className="koralo-contact">{content}</p>
   );
 }
 
@@ -71,28 +89,14 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
           <h2 className="koralo-details__name">{root.sanitizeName(partner.name)}</h2>
           {current?.address ? <p className="koralo-details__address">{current.address}</p> : null}
           {current?.phone ? (
-            <a className="koralo-contact" href={`tel:${root.noSpaces(current.phone)}`}>
-              <span className="koralo-contact__kind">Phone</span>
-              <span className="koralo-contact__value">{current.phone}</span>
-            </a>
+            <Contact kind="Phone" value={current.phone} href={phoneLink(current.phone, root.noSpaces)} />
           ) : null}
-          {email ? (
-            <a className="koralo-contact" href={`mailto:${email}`}>
-              <span className="koralo-contact__kind">E-mail</span>
-              <span className="koralo-contact__value">{email}</span>
-            </a>
-          ) : null}
+          {email ? <Contact kind="E-mail" value={email} href={mailLink(email)} /> : null}
           {partner.website ? (
-            <a className="koralo-contact" href={partner.website} rel="noopener noreferrer">
-              <span className="koralo-contact__kind">Website</span>
-              <span className="koralo-contact__value">{partner.website}</span>
-            </a>
+            <Contact kind="Website" value={partner.website} href={webLink(partner.website)} />
           ) : null}
           {partner.socialmedia ? (
-            <a className="koralo-contact" href={partner.socialmedia} rel="noopener noreferrer">
-              <span className="koralo-contact__kind">Social Media</span>
-              <span className="koralo-contact__value">{partner.socialmedia}</span>
-            </a>
+            <Contact kind="Social Media" value={partner.socialmedia} href={webLink(partner.socialmedia)} />
           ) : null}
         </OutsideLinks>
         {locations.length ? (
