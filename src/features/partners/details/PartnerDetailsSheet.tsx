@@ -13,6 +13,7 @@ import { useRoot } from '../../../kit/root-context';
 import { useText } from '../../../kit/services-context';
 import { LOCATION_STATE, type DetailsSheet, type PartnersController } from '../browse/partners-controller';
 import { mailLink, phoneLink, webLink } from './contact-links';
+import { fillText } from '../fill-text';
 import './partner-details.css';
 
 interface SheetProps {
@@ -22,6 +23,7 @@ interface SheetProps {
 
 /** The details sheet: at most one, shown without animation, its content built anew at each opening. */
 export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
+  const t = useText();
   // The modal joins the page at the first opening: before that it would only add to the start.
   const [used, setUsed] = useState(false);
   if (sheet !== null && !used) setUsed(true);
@@ -30,7 +32,7 @@ export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
     <IonModal
       isOpen={sheet !== null}
       animated={false}
-      aria-label="Details"
+      aria-label={t('PARTNERS.DETAILS.TITLE')}
       onIonModalDidDismiss={() => screen.closeModal()}
     >
       {sheet ? <Details key={sheet.key} screen={screen} sheet={sheet} /> : null}
@@ -66,9 +68,9 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
     <>
       <IonHeader className="koralo-header">
         <IonToolbar color="primary">
-          <IonTitle>Details</IonTitle>
+          <IonTitle>{t('PARTNERS.DETAILS.TITLE')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => screen.closeModal()}>Close</IonButton>
+            <IonButton onClick={() => screen.closeModal()}>{t('PARTNERS.DETAILS.CLOSE')}</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -77,7 +79,7 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
           <img
             className="koralo-details__logo"
             src={logo.src}
-            alt={`${root.sanitizeName(partner.name)} logo`}
+            alt={fillText(t('PARTNERS.DETAILS.LOGO'), { name: root.sanitizeName(partner.name) })}
             width={Number(logo.width) / 2}
             height={Number(logo.height) / 2}
           />
@@ -89,20 +91,32 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
           <h2 className="koralo-details__name">{root.sanitizeName(partner.name)}</h2>
           {current?.address ? <p className="koralo-details__address">{current.address}</p> : null}
           {current?.phone ? (
-            <Contact kind="Phone" value={current.phone} href={phoneLink(current.phone, root.noSpaces)} />
+            <Contact
+              kind={t('PARTNERS.DETAILS.PHONE')}
+              value={current.phone}
+              href={phoneLink(current.phone, root.noSpaces)}
+            />
           ) : null}
-          {email ? <Contact kind="E-mail" value={email} href={mailLink(email)} /> : null}
+          {email ? <Contact kind={t('PARTNERS.DETAILS.EMAIL')} value={email} href={mailLink(email)} /> : null}
           {partner.website ? (
-            <Contact kind="Website" value={partner.website} href={webLink(partner.website)} />
+            <Contact
+              kind={t('PARTNERS.DETAILS.WEBSITE')}
+              value={partner.website}
+              href={webLink(partner.website)}
+            />
           ) : null}
           {partner.socialmedia ? (
-            <Contact kind="Social Media" value={partner.socialmedia} href={webLink(partner.socialmedia)} />
+            <Contact
+              kind={t('PARTNERS.DETAILS.SOCIAL_MEDIA')}
+              value={partner.socialmedia}
+              href={webLink(partner.socialmedia)}
+            />
           ) : null}
         </OutsideLinks>
         {locations.length ? (
           <section className="koralo-details__locations" aria-labelledby="koralo-locations-title">
             <h3 id="koralo-locations-title" className="koralo-details__divider">
-              Locations
+              {t('PARTNERS.DETAILS.LOCATIONS')}
             </h3>
             <ul className="koralo-details__location-list">
               {locations.map((location) => (

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { useRoot } from '../../../kit/root-context';
 import { useServices } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
@@ -25,6 +25,8 @@ export function PartnersListScreen() {
     // The first full list drawn.
     if (state.rows.length) markReady('partners-list-ready');
   }, [state.rows]);
+  const { catalogue } = services;
+  const lookup = useCallback((key: string) => catalogue.lookup(key), [catalogue]);
   // Built again only when the rows change, not at each key the field shows.
   const list = useMemo(
     () => (
@@ -38,14 +40,14 @@ export function PartnersListScreen() {
             >
               {row.name}
               {row.distance === null ? null : (
-                <span className="koralo-partner-row__distance">{distanceText(row.distance)}</span>
+                <span className="koralo-partner-row__distance">{distanceText(row.distance, lookup)}</span>
               )}
             </button>
           </li>
         ))}
       </ul>
     ),
-    [rows, screen],
+    [rows, screen, lookup],
   );
   return (
     <div className="koralo-partner-list">

@@ -5,6 +5,7 @@ import { createFakePlatform } from '../../../device/fake-platform';
 import { CountryService, ISLANDS, type IslandRecord } from '../../../services/country-service';
 import { Partner, type PartnerRecord } from '../../../services/partner-directory';
 import { sanitizeName } from '../../../shell/frame/root-controller';
+import { TextCatalogue } from '../../../services/text-catalogue';
 import { flushMicrotasks } from '../../../test/settle';
 import { memoryStore } from '../../../test/memory-storage';
 import { fakeMapViews, type FakeMapEvent } from '../../../test/fake-map-view';
@@ -62,6 +63,7 @@ function setup(options: { params?: { partnerId?: string; locationId?: string }; 
     countries,
     navigation: { params: () => params },
     log: { debug },
+    catalogue: new TextCatalogue(),
     screen: { openPartner },
     sanitizeName,
   });
@@ -438,6 +440,7 @@ describe('the current position', () => {
       countries,
       navigation: { params: () => ({}) },
       log: { debug: vi.fn() },
+      catalogue: new TextCatalogue(),
       screen: { openPartner: vi.fn() },
       sanitizeName,
     });

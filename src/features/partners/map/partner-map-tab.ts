@@ -8,6 +8,7 @@ import type { ScreenNavigation } from '../../../kit/navigation';
 import { CONST } from '../../../services/config';
 import type { CountryService, IslandRecord, MapConfig } from '../../../services/country-service';
 import type { Log } from '../../../services/log';
+import type { TextCatalogue } from '../../../services/text-catalogue';
 import type { PartnersScreenView } from '../browse/partner-tab';
 import { readCoordinates, type PartnerRecord } from '../../../services/partner-directory';
 import {
@@ -21,7 +22,7 @@ import {
   type MarkerRecord,
   type PopupOpenNotice,
 } from './map-view';
-import { CURRENT_LOCATION_MARKUP, bringToLife, partnerPopupMarkup } from './marker-popup';
+import { bringToLife, currentLocationMarkup, partnerPopupMarkup } from './marker-popup';
 
 export const ERROR_TILE = 'images/tiles/error.jpg';
 export const CURRENT_POSITION_KEY = 'currentPosition';
@@ -77,6 +78,8 @@ export interface PartnerMapTabDeps {
   /** The current state's parameters, read at each fit. */
   navigation: Pick<ScreenNavigation, 'params'>;
   log: Pick<Log, 'debug'>;
+  /** The texts of the pop-ups and the position marker. */
+  catalogue: Pick<TextCatalogue, 'lookup'>;
   /** Its pop-ups open the partner on the screen. */
   screen: Pick<PartnersScreenView, 'openPartner'>;
   sanitizeName(text: string): string;
@@ -152,6 +155,7 @@ export class PartnerMapTab {
   partnersChanged(partners: readonly PartnerRecord[] | null | undefined): void {
     if (!partners) return;
     this.onMap((view) => {
+      const badgeLabel = this.deps.catalogue.lookup('PARTNERS.MAP.OPEN_DETAILS');
       for (const partner of partners) {
         const name = this.deps.sanitizeName(partner.name);
         const icon = iconRecord(partner.markerColor || 'yellow');
@@ -160,7 +164,7 @@ export class PartnerMapTab {
           if (!point) return;
           const key = markerKey(partner.id, index);
           const marker: MarkerRecord = {
-            message: partnerPopupMarkup(name, partner.id, index),
+            message: partnerPopupMarkup(name, partner.id, index, badgeLabel),
             lat: point[0],
             lng: point[1],
             icon,
@@ -249,12 +253,13 @@ export class PartnerMapTab {
       ([first, second]) =>
         this.onMap((view) => {
           if (!this.deps.maps.boundsOf(first, second).contains(point)) return;
+          const text = this.deps.catalogue.lookup('PARTNERS.MAP.CURRENT_LOCATION');
           const marker: MarkerRecord = {
-            message: CURRENT_LOCATION_MARKUP,
+            message: currentLocationMarkup(text),
             lat: point[0],
             lng: point[1],
             icon: iconRecord('current-position'),
-            label: 'Current Location',
+            label: text,
           };
           this.markerTable[CURRENT_POSITION_KEY] = marker;
           view.setMarker(CURRENT_POSITION_KEY, marker);

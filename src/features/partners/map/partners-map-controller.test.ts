@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../device/fake-platform';
 import { ISLANDS, type Island } from '../../../services/country-service';
 import { Pending } from '../../../services/pending';
+import { TextCatalogue } from '../../../services/text-catalogue';
 import { flushMicrotasks } from '../../../test/settle';
 import { fakeMapViews } from '../../../test/fake-map-view';
 import type { PartnerRecord } from '../../../services/partner-directory';
@@ -55,6 +56,7 @@ function setup(options: { params?: Record<string, string>; screen?: ReturnType<t
     countries: { getMaxBounds: (id) => Pending.resolve(ISLANDS[Number(id) - 1].mapConfig.maxBounds) },
     navigation,
     log: { debug: vi.fn() },
+    catalogue: new TextCatalogue(),
     screen,
     sanitizeName: (text) => text,
   });

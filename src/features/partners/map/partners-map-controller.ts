@@ -69,6 +69,7 @@ export function createPartnersMapController(
       countries: services.countryService,
       navigation: services.navigation,
       log: services.log,
+      catalogue: services.catalogue,
       screen,
       sanitizeName: tab.sanitizeName,
     }),
