@@ -209,6 +209,8 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'PARTNERS.NEAR_ME.LOCATING': 'Finding your position…',
   'PARTNERS.NEAR_ME.ON': 'Nearest first, from where you are.',
   'PARTNERS.NEAR_ME.NO_POSITION': 'Your position is not available, so the list stays in name order.',
+  'PARTNERS.NEAR_ME.TIMED_OUT':
+    'Your position did not come within {seconds} seconds, so the list stays in name order.',
   'PARTNERS.NEAR_ME.OUTSIDE': 'You are not on {island}, so the list stays in name order.',
   'PARTNERS.NEAR_ME.SOME_ISLAND': 'the island',
   'PARTNERS.DISTANCE.METRES': '{distance} m',

@@ -1,7 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { IonSearchbar, IonToggle } from '../../../kit/ionic';
 import { useText } from '../../../kit/services-context';
-import type { NearMeStatus, PartnerSearchController, PartnerSearchState } from './partner-search-controller';
+import {
+  POSITION_TIME_LIMIT_MS,
+  type NearMeStatus,
+  type PartnerSearchController,
+  type PartnerSearchState,
+} from './partner-search-controller';
 import { fillText } from '../fill-text';
 import './partner-search.css';
 
@@ -10,6 +15,7 @@ const NEAR_ME_NOTES: Partial<Record<NearMeStatus, string>> = {
   locating: 'PARTNERS.NEAR_ME.LOCATING',
   on: 'PARTNERS.NEAR_ME.ON',
   'no-position': 'PARTNERS.NEAR_ME.NO_POSITION',
+  'timed-out': 'PARTNERS.NEAR_ME.TIMED_OUT',
   outside: 'PARTNERS.NEAR_ME.OUTSIDE',
 };
 
@@ -61,7 +67,7 @@ export function PartnerSearchTools({ search, state, found, total }: ToolsProps) 
         className="koralo-partner-search__near"
         justify="space-between"
         checked={state.nearMe === 'locating' || state.nearMe === 'on'}
-        helperText={note && fillText(t(note), { island })}
+        helperText={note && fillText(t(note), { island, seconds: POSITION_TIME_LIMIT_MS / 1000 })}
         onIonChange={(event) => search.setNearMe(event.detail.checked)}
       >
         {t('PARTNERS.NEAR_ME.LABEL')}

@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ISLANDS, type Island, type IslandRecord } from '../../../services/country-service';
 import { Pending } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import type { CategoryRecord, PartnerRecord } from '../../../services/partner-directory';
 import type { GeoPoint } from './geo';
-import { PartnerSearchController, arrangeRows } from './partner-search-controller';
+import { POSITION_TIME_LIMIT_MS, PartnerSearchController, arrangeRows } from './partner-search-controller';
 
 const CURACAO = ISLANDS[2];
 
@@ -206,5 +206,57 @@ describe('PartnerSearchController: near me', () => {
     world.setIsland(CURACAO);
     await flushMicrotasks();
     expect(world.search.getSnapshot().nearMe).toBe('on');
+  });
+});
+
+describe('PartnerSearchController: a position that does not come', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const clock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+  it('asks the device with the limit, and at 15 s switches off and says why; a late answer changes nothing', async () => {
+    clock();
+    const { search, shown, position, answer } = setup();
+    await flushMicrotasks();
+    search.setNearMe(true);
+    await flushMicrotasks();
+    expect(position).toHaveBeenCalledWith({ timeoutMs: 15_000 });
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS - 1);
+    expect(search.getSnapshot().nearMe).toBe('locating');
+    vi.advanceTimersByTime(1);
+    expect(search.getSnapshot()).toMatchObject({ nearMe: 'timed-out', here: null });
+    await answer(SANTA_ROSA);
+    expect(search.getSnapshot()).toMatchObject({ nearMe: 'timed-out', here: null });
+    expect(shown()).toEqual(ROWS.map((row) => row.name));
+  });
+
+  it.each([
+    ['an answer in time', 'on', async (s: ReturnType<typeof setup>) => s.answer(SANTA_ROSA)],
+    ['a refusal', 'no-position', async (s: ReturnType<typeof setup>) => s.refuse()],
+    ['switching it off', 'off', async (s: ReturnType<typeof setup>) => s.search.setNearMe(false)],
+  ])('%s stops the clock', async (_, status, settle) => {
+    clock();
+    const world = setup();
+    await flushMicrotasks();
+    world.search.setNearMe(true);
+    await settle(world);
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS * 2);
+    expect(world.search.getSnapshot().nearMe).toBe(status);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('switched on again, the wait starts anew', async () => {
+    clock();
+    const { search } = setup();
+    await flushMicrotasks();
+    search.setNearMe(true);
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS - 1000);
+    search.setNearMe(false);
+    search.setNearMe(true);
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS - 1);
+    expect(search.getSnapshot().nearMe).toBe('locating');
+    vi.advanceTimersByTime(1);
+    expect(search.getSnapshot().nearMe).toBe('timed-out');
   });
 });

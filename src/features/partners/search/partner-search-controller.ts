@@ -11,9 +11,12 @@ import { foldText, holds, searchKey } from './text-match';
 
 /**
  * Where "Near me" stands: off; waiting for the position; on (rows nearest first); or switched back
- * off because the device gave no position, or one off the screen's island.
+ * off because the device gave no position, none within the time limit, or one off the screen's island.
  */
-export type NearMeStatus = 'off' | 'locating' | 'on' | 'no-position' | 'outside';
+export type NearMeStatus = 'off' | 'locating' | 'on' | 'no-position' | 'timed-out' | 'outside';
+
+/** How long "Near me" waits for the device's position (its ready signal included). */
+export const POSITION_TIME_LIMIT_MS = 15_000;
 
 export interface PartnerSearchState {
   /** The text typed in the search field, as typed. */
@@ -58,6 +61,8 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
   private live: Connection | null = null;
   /** Counts the switches of "Near me", so an answer for an earlier one is dropped. */
   private asking = 0;
+  /** The time limit of the position asked for, while it runs. */
+  private limit: ReturnType<typeof setTimeout> | undefined;
   private categoryNames = new Map<number, ReadonlyMap<number, string>>();
   private indexed: { partners: readonly PartnerRecord[] | null; names?: ReadonlyMap<number, string> } = {
     partners: null,
@@ -72,6 +77,7 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
     connection.onEnd(() => {
       this.live = null;
       this.asking += 1;
+      this.stopLimit();
     });
     connection.onEnd(this.deps.screen.subscribe(() => this.follow()));
     this.follow();
@@ -85,18 +91,27 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
   /** Switched on, asks for the position; switched off, back to name order. */
   setNearMe = (on: boolean): void => {
     const asking = ++this.asking;
+    this.stopLimit();
     if (!on) {
       this.setState({ nearMe: 'off', here: null });
       return;
     }
     this.setState({ nearMe: 'locating', here: null });
+    // A position may never come (no fix, a permission prompt left open): the wait has an end.
+    this.limit = setTimeout(() => {
+      this.limit = undefined;
+      if (asking !== this.asking) return;
+      this.asking += 1;
+      this.setState({ nearMe: 'timed-out', here: null });
+    }, POSITION_TIME_LIMIT_MS);
     const { platform } = this.deps;
     void platform
       .ready()
-      .then(() => platform.currentPosition())
+      .then(() => platform.currentPosition({ timeoutMs: POSITION_TIME_LIMIT_MS }))
       .then(
         (position) => {
           if (asking !== this.asking) return;
+          this.stopLimit();
           // A position that is no point on the globe is no position.
           const here = readCoordinates(position.latitude, position.longitude);
           if (!here) {
@@ -107,10 +122,17 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
           this.placePosition();
         },
         () => {
-          if (asking === this.asking) this.setState({ nearMe: 'no-position' });
+          if (asking !== this.asking) return;
+          this.stopLimit();
+          this.setState({ nearMe: 'no-position' });
         },
       );
   };
+
+  private stopLimit(): void {
+    clearTimeout(this.limit);
+    this.limit = undefined;
+  }
 
   /** Keeps the index in step with the screen's partners and island. */
   private follow(): void {
