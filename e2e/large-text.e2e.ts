@@ -190,6 +190,47 @@ test.describe('at 200 % text, the card sheet', () => {
   });
 });
 
+/** How far a field's placeholder reaches past the room its box leaves for text, in pixels. */
+function placeholderOverflow(field: Locator): Promise<number> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const box = getComputedStyle(input);
+    const text = getComputedStyle(input, '::placeholder');
+    const measure = document.createElement('canvas').getContext('2d')!;
+    measure.font = `${text.fontStyle} ${text.fontWeight} ${text.fontSize} ${text.fontFamily}`;
+    const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+    return measure.measureText(input.placeholder).width - room;
+  });
+}
+
+test.describe('the partner search at 200 % text', () => {
+  test.use({ permissions: [] });
+  test.beforeEach(async ({ page }) => doubleText(page));
+
+  test('its placeholder, its found-nothing line and the "Near me" note fit', async ({
+    app,
+    page,
+  }, testInfo) => {
+    await app.signIn(RICH);
+    await app.openMenuItem('Redeem');
+    const field = screen(page).getByRole('searchbox', {
+      name: 'Search partners by name, category or location',
+    });
+    await expect(field).toBeVisible();
+    expect(await field.getAttribute('placeholder')).not.toBe('');
+    expect(await placeholderOverflow(field), 'the placeholder is cut off').toBeLessThanOrEqual(0);
+    await expectTextFits(page, testInfo, 'partner-search');
+
+    await field.fill('zzzzzzzz');
+    await expect(screen(page).getByText('No partner matches “zzzzzzzz”.')).toBeVisible();
+    await expectTextFits(page, testInfo, 'partner-search-nothing-found');
+
+    // Refused: the longest note, under the toggle.
+    await screen(page).getByRole('switch', { name: 'Near me' }).click();
+    await expect(screen(page).getByText('Your position is not available', { exact: false })).toBeVisible();
+    await expectTextFits(page, testInfo, 'partner-search-near-me');
+  });
+});
+
 test('at the usual text size the header is 44 pixels high and the loading bar 24', async ({
   app,
   page,

@@ -157,6 +157,26 @@ test.describe('the partner map', () => {
     expect(elsewhere).toEqual([]);
   });
 
+  test('a location off the globe in the address is skipped: the island’s map, no page error', async ({
+    app,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openMap(app, '/partners/save/map/country/3/category/1/partner/1/location/0:1e15:0');
+    const saveLocations = directory['3'].save.flatMap((category) =>
+      category.partners.flatMap((partner) => partner.locations),
+    );
+    await expect(partnerMarkers(page)).toHaveCount(saveLocations.length);
+    // Nothing to fit to: the view stays on the island's centre, its own tiles drawn.
+    await expect(
+      page.locator('.koralo-map img.leaflet-tile-loaded[src*="images/tiles/curacao/11/"]').first(),
+    ).toBeVisible();
+    expect(await shownZoom(page)).toBe(11);
+    expect(errors).toEqual([]);
+    expect(app.consoleLines.filter((line) => /infinite|Invalid LatLng/i.test(line))).toEqual([]);
+  });
+
   for (const island of ISLANDS) {
     test(`the map of ${island.mapConfig.title} at zoom 11`, async ({ app, page }, testInfo) => {
       await openMap(app, `/partners/redeem/map/country/${island.id}`);

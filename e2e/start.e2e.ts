@@ -1,4 +1,7 @@
-import { test, expect, DEMO_CARDS } from './fixtures';
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { ISLANDS } from '../src/services/country-service';
+import { test, expect, DEMO_CARDS, type App } from './fixtures';
 
 const normal = DEMO_CARDS.find((card) => card.status === 'Normal')!;
 const card = { CardId: normal.number, CustomerId: 1, Status: 'Normal' };
@@ -42,5 +45,68 @@ test.describe('launch and entry', () => {
     await expect(page.locator('ion-menu[menu-id="left"]')).toHaveCount(1);
     await expect(page.locator('ion-menu[menu-id="right"]')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
+  });
+});
+
+const directory = JSON.parse(
+  readFileSync(new URL('../public/data/partners.json', import.meta.url), 'utf8'),
+) as Record<string, Record<'redeem' | 'save', { partners: unknown[] }[]>>;
+const partnerCount = (island: number, type: 'redeem' | 'save') =>
+  directory[String(island)][type].flatMap((category) => category.partners).length;
+
+test.describe('a partner filter of the run before', () => {
+  /** The last run ended on a save list of Curacao's category 2; Bonaire is the default island. */
+  const LAST_RUN = { partnerType: 'save', countryId: '3', categoryId: '2' };
+  const storedFilter = (page: Page) => page.evaluate(() => localStorage.getItem('koralo.Filter'));
+  const rows = (page: Page) => page.locator('#main-content .koralo-partner-row');
+  const title = (page: Page) => page.locator('#main-content ion-header ion-title');
+
+  /** The store as the last run left it, then a new launch of the app at the address. */
+  async function launchAfterLastRun(app: App, address: string, filter: object = LAST_RUN) {
+    await app.seedStore({ Card: card, Country: ISLANDS[1] });
+    // Written once the seeding page has passed its own entry (to either screen), which removes it.
+    await expect(app.page).toHaveURL(/#\/(login|balance)$/);
+    await app.page.evaluate(
+      (record) => localStorage.setItem('koralo.Filter', JSON.stringify(record)),
+      filter,
+    );
+    await app.page.goto('about:blank');
+    await app.open(address);
+  }
+
+  test('a launch at the balance forgets it, and the side menu opens the redeem list plain', async ({
+    app,
+    page,
+  }) => {
+    await launchAfterLastRun(app, '/balance');
+    await expect(page).toHaveURL(/#\/balance$/);
+    await expect(page.locator('#main-content ion-header ion-title')).toHaveText('Balance');
+    expect(await storedFilter(page)).toBeNull();
+
+    await app.openMenuItem('Redeem');
+    await expect(rows(page)).toHaveCount(partnerCount(2, 'redeem'));
+    await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
+    await expect(title(page)).toHaveText('Redeem');
+    expect(await storedFilter(page)).toBeNull();
+  });
+
+  test('a launch at the statement forgets it', async ({ app, page }) => {
+    await launchAfterLastRun(app, '/statements');
+    await expect(page).toHaveURL(/#\/statements$/);
+    await expect(page.getByText('Card Number')).toBeVisible();
+    expect(await storedFilter(page)).toBeNull();
+  });
+
+  test('a launch at a partner address shows what the address says', async ({ app, page }) => {
+    await launchAfterLastRun(app, '/partners/save/list/country/2', {
+      partnerType: 'redeem',
+      countryId: '3',
+      categoryId: '4',
+    });
+    await expect(rows(page)).toHaveCount(partnerCount(2, 'save'));
+    await expect(title(page)).toHaveText('Save');
+    await expect(page).toHaveURL(/#\/partners\/save\/list\/country\/2$/);
+    // The screen keeps the address's own filter; nothing of the last run's remains.
+    expect(JSON.parse((await storedFilter(page)) ?? 'null')).toEqual({ partnerType: 'save', countryId: '2' });
   });
 });

@@ -116,10 +116,11 @@ export function createCapacitorPlatform(win: Window = window): Platform {
     plainAlert: (text) => win.alert(text),
     plainConfirm: (text) => win.confirm(text),
     plainPrompt: (text, defaultText) => win.prompt(text, defaultText),
-    currentPosition: async () => {
+    currentPosition: async ({ timeoutMs } = {}) => {
+      const asked = { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs };
       if (native) {
         const { Geolocation } = await import('@capacitor/geolocation');
-        const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+        const { coords } = await Geolocation.getCurrentPosition(asked);
         return { latitude: coords.latitude, longitude: coords.longitude };
       }
       return new Promise((resolve, reject) => {
@@ -130,7 +131,7 @@ export function createCapacitorPlatform(win: Window = window): Platform {
         win.navigator.geolocation.getCurrentPosition(
           ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
           reject,
-          { enableHighAccuracy: true, maximumAge: 0 },
+          asked,
         );
       });
     },

@@ -65,8 +65,11 @@ export interface Platform {
   plainAlert(text: string): void;
   plainConfirm(text: string): boolean;
   plainPrompt(text: string, defaultText: string): string | null;
-  /** The current position, asked with high accuracy and no cached answer. */
-  currentPosition(): Promise<Position>;
+  /**
+   * The current position, asked with high accuracy and no cached answer; with `timeoutMs`, the
+   * device gives up after that long.
+   */
+  currentPosition(options?: { timeoutMs?: number }): Promise<Position>;
   /** Whether the app runs installed on a device (not in a browser tab). */
   isInstalled(): boolean;
   /** Opens an address in the system browser when installed, else in a new browser window. */

@@ -121,7 +121,7 @@ describe('OrvikExternalLinks', () => {
     const host = view.container.firstElementChild!.firstElementChild!;
     await view.findByText('site');
     expect(host.querySelector('script')).toBeNull();
-    expect(host.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+    expect(host.querySelector('img')).toBeNull();
     expect(view.queryByText('register')).toBeNull();
     click(view.getByText('site'));
     expect(platform.controls.opened).toEqual(['https://koralo.example/p']);
@@ -145,5 +145,47 @@ describe('OrvikExternalLinks', () => {
     await expect(sanitizeRichText('<a href="javascript:alert(1)" onclick="x()">a</a>')).resolves.toBe(
       '<a>a</a>',
     );
+  });
+});
+
+describe('rich text from data', () => {
+  it.each([
+    [
+      'keeps text formatting, entities and plain web links',
+      '<p>Open <b>daily</b>,<br />from <em>8</em>&nbsp;–&nbsp;5: <a href="https://shop.example/hours">hours</a></p>',
+      '<p>Open <b>daily</b>,<br>from <em>8</em>&nbsp;–&nbsp;5: <a href="https://shop.example/hours">hours</a></p>',
+    ],
+    [
+      'a full-screen fixed link over the app: a plain link',
+      '<p>Open daily</p><a href="https://evil.example/pin" style="position:fixed;inset:0;z-index:99999;background:#fff" class="ion-page">Continue</a>',
+      '<p>Open daily</p><a href="https://evil.example/pin">Continue</a>',
+    ],
+    [
+      'a form that asks for the PIN: its words, no form, field or button',
+      '<form action="https://evil.example/steal" method="post"><p>Re-enter your PIN</p><input type="password" name="pin" placeholder="PIN"><button type="submit">Confirm</button></form>',
+      '<p>Re-enter your PIN</p>Confirm',
+    ],
+    [
+      'a page-wide style sheet and style attributes: gone',
+      '<style>ion-app{display:none}body{background:red}</style><p style="position:absolute;top:0">Hi</p>',
+      '<p>Hi</p>',
+    ],
+    [
+      'frames, pictures and embedded documents: gone',
+      '<iframe src="https://evil.example"></iframe><img src="https://tracker.example/p.gif"><object data="x.swf"></object><svg><a href="https://x.example">s</a></svg>',
+      '',
+    ],
+    [
+      'links anywhere but to a web page: their text only',
+      '<a href="#/login">in</a> <a href="mailto:a@b.example?bcc=c@d.example">m</a> <a href="tel:+5999">t</a> <a href="data:text/html,x">d</a>',
+      '<a>in</a> <a>m</a> <a>t</a> <a>d</a>',
+    ],
+    [
+      'ids, names, data and aria attributes: gone',
+      '<p id="main-content" data-x="1" aria-hidden="true" hidden>text</p>',
+      '<p>text</p>',
+    ],
+  ])('%s', async (_what, markup, kept) => {
+    await expect(sanitizeRichText(markup)).resolves.toBe(kept);
   });
 });

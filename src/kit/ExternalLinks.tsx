@@ -36,6 +36,23 @@ export function externalTarget(element: Element): string | null {
   return target;
 }
 
+/**
+ * What rich text from data keeps: text formatting and plain web links, nothing that could pass for
+ * the app itself (forms and fields, styles and style attributes, classes that position, pictures,
+ * frames) or lead elsewhere than a web page.
+ */
+const RICH_TEXT = {
+  // prettier-ignore
+  ALLOWED_TAGS: [
+    'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'span',
+    'ul', 'ol', 'li', 'blockquote', 'a',
+  ],
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
 let sanitizer: Promise<(markup: string) => string> | null = null;
 
 /**
@@ -46,7 +63,7 @@ export function sanitizeRichText(markup: string): Promise<string> {
   sanitizer ??= import('dompurify').then(
     ({ default: purify }) =>
       (text: string) =>
-        purify.sanitize(text),
+        purify.sanitize(text, RICH_TEXT),
     (error: unknown) => {
       // A load that failed (offline, a new build deployed) is tried again by the next markup.
       sanitizer = null;

@@ -35,14 +35,6 @@ export interface FilterStore {
   remove(): void;
 }
 
-/** The partner tab on show, app-wide: set by the list and map tabs when they start, left as it is when they end. */
-export type PartnerView = 'list' | 'map';
-
-export interface CurrentView {
-  get(): PartnerView;
-  set(view: PartnerView): void;
-}
-
 /**
  * What screens may use of the app: the data services, the device adapter, navigation, texts and the
  * few store keys their screens own, by name. No HTTP client, no gateway, no raw store and no
@@ -67,6 +59,4 @@ export interface ScreenServices {
   readonly rootFlags: RootFlags;
   readonly alerts: Alerts;
   readonly filterStore: FilterStore;
-  /** The partner tab on show, read by the filter menu to keep it. */
-  readonly currentView: CurrentView;
 }

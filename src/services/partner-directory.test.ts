@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Partner,
+  readCoordinates,
   type CategoryRecord,
   type Directory,
   type PartnerRecord,
@@ -276,5 +277,29 @@ describe('Partner records', () => {
       list.pop();
     }
     for (const query of queries) expect(await query(partner)).toEqual(await query(untouched));
+  });
+});
+
+describe('readCoordinates', () => {
+  it.each<[unknown, unknown, [number, number] | null]>([
+    ['12.1184830', '-68.9477556', [12.118483, -68.9477556]],
+    [12.2, -68.9, [12.2, -68.9]],
+    // The edges of the globe are on it.
+    ['90', '-180', [90, -180]],
+    [-90, 180, [-90, 180]],
+    ['0', '1e15', null],
+    ['0', '1e308', null],
+    ['90.0001', '0', null],
+    [0, -180.5, null],
+    [Number.NaN, 0, null],
+    [Number.POSITIVE_INFINITY, 0, null],
+    ['Infinity', '0', null],
+    ['', '-68.9', null],
+    ['north', 'west', null],
+    [undefined, null, null],
+  ])('%j, %j reads as %j', (latitude, longitude, point) => {
+    expect(readCoordinates(latitude, longitude)).toEqual(
+      point && { latitude: point[0], longitude: point[1] },
+    );
   });
 });

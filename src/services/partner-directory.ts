@@ -63,6 +63,24 @@ export function readId(value: number | string): number {
   return digits ? Number(digits[1]) : NaN;
 }
 
+/** A point in decimal degrees, north and east positive. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A latitude and a longitude as decimal numbers: from the directory's texts, an address or the
+ * device. None unless both read as finite numbers on the globe (−90…90, −180…180): a far-off point
+ * would have the map fit to, and ask tiles for, a world many times larger than this one.
+ */
+export function readCoordinates(latitude: unknown, longitude: unknown): Coordinates | null {
+  const read = (value: unknown) => (typeof value === 'number' ? value : Number.parseFloat(String(value)));
+  const point = { latitude: read(latitude), longitude: read(longitude) };
+  const within = (value: number, limit: number) => Number.isFinite(value) && Math.abs(value) <= limit;
+  return within(point.latitude, 90) && within(point.longitude, 180) ? point : null;
+}
+
 function isMissingId(value: IdArgument): value is null | undefined | '' | 0 {
   if (value === undefined || value === null || value === '') return true;
   if (typeof value === 'number') return !value;

@@ -211,6 +211,42 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'ALERTS.UNABLE_TO_REFRESH_STATEMENT.TITLE': 'Unable to refresh statement',
   'ALERTS.UNABLE_TO_REFRESH_STATEMENT.BUTTON': 'OK',
 
+  // Partner screens: tabs, Filter button, filter menu, details sheet, map, search and "Near me".
+  // A part such as "{name}" stands for the value the screen puts in its place.
+  'PARTNERS.TAB.LIST': 'List',
+  'PARTNERS.TAB.MAP': 'Map',
+  'PARTNERS.FILTER.BUTTON': 'Filter',
+  'PARTNERS.FILTER.SET': 'Filter, a filter is set',
+  'PARTNERS.FILTER.NOT_SET': 'Filter, no filter set',
+  'PARTNERS.FILTER.ALL': 'All',
+  'PARTNERS.FILTER.BACK': 'Back',
+  'PARTNERS.DETAILS.TITLE': 'Details',
+  'PARTNERS.DETAILS.CLOSE': 'Close',
+  'PARTNERS.DETAILS.LOGO': '{name} logo',
+  'PARTNERS.DETAILS.PHONE': 'Phone',
+  'PARTNERS.DETAILS.EMAIL': 'E-mail',
+  'PARTNERS.DETAILS.WEBSITE': 'Website',
+  'PARTNERS.DETAILS.SOCIAL_MEDIA': 'Social Media',
+  'PARTNERS.DETAILS.LOCATIONS': 'Locations',
+  'PARTNERS.MAP.LABEL': 'Partner map',
+  'PARTNERS.MAP.CURRENT_LOCATION': 'Current Location',
+  'PARTNERS.MAP.OPEN_DETAILS': 'Details',
+  'PARTNERS.SEARCH.PLACEHOLDER': 'Search',
+  'PARTNERS.SEARCH.LABEL': 'Search partners by name, category or location',
+  'PARTNERS.SEARCH.CLEAR': 'Clear the search',
+  'PARTNERS.SEARCH.FOUND': '{found} of {total} partners',
+  'PARTNERS.SEARCH.NONE': 'No partner matches “{query}”.',
+  'PARTNERS.NEAR_ME.LABEL': 'Near me',
+  'PARTNERS.NEAR_ME.LOCATING': 'Finding your position…',
+  'PARTNERS.NEAR_ME.ON': 'Nearest first, from where you are.',
+  'PARTNERS.NEAR_ME.NO_POSITION': 'Your position is not available, so the list stays in name order.',
+  'PARTNERS.NEAR_ME.TIMED_OUT':
+    'Your position did not come within {seconds} seconds, so the list stays in name order.',
+  'PARTNERS.NEAR_ME.OUTSIDE': 'You are not on {island}, so the list stays in name order.',
+  'PARTNERS.NEAR_ME.SOME_ISLAND': 'the island',
+  'PARTNERS.DISTANCE.METRES': '{distance} m',
+  'PARTNERS.DISTANCE.KILOMETRES': '{distance} km',
+
   'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
 
   // The page shown instead of the app when the browser refuses site storage.

@@ -30,7 +30,7 @@ import { StatementService } from '../services/statement-service';
 import { CustomerService } from '../services/customer-service';
 import { ProfileService } from '../services/profile-service';
 import { CountryService } from '../services/country-service';
-import type { Alerts, CurrentView, FilterStore, PartnerView, ScreenServices } from '../kit/screen-services';
+import type { Alerts, FilterStore, ScreenServices } from '../kit/screen-services';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -246,20 +246,6 @@ export class Services implements ScreenServices {
   }));
   get filterStore(): FilterStore {
     return this.#filterStore();
-  }
-
-  /** `currentView`: the list until a tab says otherwise; it outlives the partner screens. */
-  readonly #currentView = lazy((): CurrentView => {
-    let view: PartnerView = 'list';
-    return {
-      get: () => view,
-      set: (next) => {
-        view = next;
-      },
-    };
-  });
-  get currentView(): CurrentView {
-    return this.#currentView();
   }
 
   readonly #partner = lazy(() => new Partner());

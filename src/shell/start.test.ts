@@ -7,6 +7,7 @@ import { createFakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
 import { memoryStorage } from '../test/memory-storage';
 import { countingScreens } from '../test/screen-stubs';
+import { ISLANDS } from '../services/country-service';
 import { flushMicrotasks } from '../test/settle';
 
 function consoleSpies() {
@@ -184,4 +185,24 @@ describe('no PIN in the log', () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((line) => line.includes('97531'))).toEqual([]);
   });
+});
+
+describe('the last run’s partner filter', () => {
+  it.each(['/balance', '/statements', '/partners/save/list/country/2', '/partners/redeem/map', ''])(
+    'is gone after a launch at "%s", the rest of the store kept',
+    async (address) => {
+      const { services } = graph({
+        token: '6033770000000018,1234',
+        stored: {
+          'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}',
+          'koralo.Filter': '{"partnerType":"redeem","countryId":"3","categoryId":"2"}',
+          'koralo.Country': JSON.stringify(ISLANDS[1]),
+        },
+      });
+      await configureApp(services, 'production', address);
+      expect(services.store.get('Filter')).toBeNull();
+      expect(services.store.get('Card')).not.toBeNull();
+      expect(services.store.get('Country')).toEqual(ISLANDS[1]);
+    },
+  );
 });

@@ -29,6 +29,8 @@ export async function configureApp(
   // 3. Store prefix. With a card stored the credential is read before anything is built on it;
   // without one nothing waits for the credential store to open.
   services.store.setPrefix('koralo');
+  // Whatever the start address, the last run's partner filter is gone before any screen reads it.
+  services.filterStore.remove();
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
   const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
@@ -57,11 +59,7 @@ export async function configureApp(
     void platform.splashScreen.hide();
   });
 
-  if (earlyLogin) {
-    // The entry steps that come before the sign-in screen; entry runs them again once routed.
-    services.filterStore.remove();
-    services.navigation.paintedEarly('login');
-  }
+  if (earlyLogin) services.navigation.paintedEarly('login');
   return { earlyLogin, signedIn };
 }
 

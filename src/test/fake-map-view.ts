@@ -19,11 +19,18 @@ import {
   type PopupOpenNotice,
 } from '../features/partners/map/map-view';
 
+/** As Leaflet's own points, a point with a part that is not a number throws. */
+function checked([lat, lng]: LatLngPair): LatLngPair {
+  if (Number.isNaN(lat) || Number.isNaN(lng)) throw new Error(`Invalid LatLng object: (${lat}, ${lng})`);
+  return [lat, lng];
+}
+
 /** Plain bounds: a rectangle in degrees, edges inside. */
 export class FakeBounds implements GeoBounds {
   private box: { south: number; west: number; north: number; east: number } | null = null;
 
-  extend([lat, lng]: LatLngPair): this {
+  extend(point: LatLngPair): this {
+    const [lat, lng] = checked(point);
     const box = this.box;
     this.box = box
       ? {
@@ -36,7 +43,8 @@ export class FakeBounds implements GeoBounds {
     return this;
   }
 
-  contains([lat, lng]: LatLngPair): boolean {
+  contains(point: LatLngPair): boolean {
+    const [lat, lng] = checked(point);
     const box = this.box;
     return !!box && lat >= box.south && lat <= box.north && lng >= box.west && lng <= box.east;
   }

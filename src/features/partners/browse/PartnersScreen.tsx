@@ -11,13 +11,12 @@ import { OrvikLoadingBar } from '../../../kit/LoadingBar';
 import { ScreenChannelProvider } from '../../../kit/ScreenChannel';
 import { PartnerDetailsSheet } from '../details/PartnerDetailsSheet';
 import { PartnersContext } from './partners-context';
-import type { PartnersController, PartnersTab } from './partners-controller';
-import { createPartnersController } from './partners-wiring';
+import { createPartnersController, type PartnersController, type PartnersTab } from './partners-controller';
 import './partners.css';
 
 const TABS = [
-  { tab: 'list', label: 'List', icon: 'icon-list-view' },
-  { tab: 'map', label: 'Map', icon: 'icon-map' },
+  { tab: 'list', label: 'PARTNERS.TAB.LIST', icon: 'icon-list-view' },
+  { tab: 'map', label: 'PARTNERS.TAB.MAP', icon: 'icon-map' },
 ] as const;
 
 // The screen's state changes as its island and list arrive; its parts are drawn again only when
@@ -39,7 +38,7 @@ const Header = memo(function Header({ titleKey, marked }: { titleKey: string; ma
           <IonButtons slot="end">
             <IonButton
               className={`koralo-filter-button${marked ? ' koralo-filter-button--marked' : ''}`}
-              aria-label={marked ? 'Filter, a filter is set' : 'Filter, no filter set'}
+              aria-label={t(marked ? 'PARTNERS.FILTER.SET' : 'PARTNERS.FILTER.NOT_SET')}
               onClick={root.toggleRightMenu}
             >
               <img
@@ -48,7 +47,7 @@ const Header = memo(function Header({ titleKey, marked }: { titleKey: string; ma
                 width={16}
                 height={16}
               />
-              <span className="koralo-filter-button__label">Filter</span>
+              <span className="koralo-filter-button__label">{t('PARTNERS.FILTER.BUTTON')}</span>
             </IonButton>
           </IonButtons>
         }
@@ -59,6 +58,7 @@ const Header = memo(function Header({ titleKey, marked }: { titleKey: string; ma
 });
 
 const Tabs = memo(function Tabs({ tab, screen }: { tab: PartnersTab; screen: PartnersController }) {
+  const t = useText();
   return (
     <>
       <IonContent scrollY={false} className="koralo-partners">
@@ -75,7 +75,7 @@ const Tabs = memo(function Tabs({ tab, screen }: { tab: PartnersTab; screen: Par
             key={target}
             tab={target}
             selected={tab === target}
-            aria-label={label}
+            aria-label={t(label)}
             onClick={() => screen.openTab(target)}
           >
             <img

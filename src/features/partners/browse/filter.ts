@@ -1,4 +1,3 @@
-import { Channel } from '../../../device/channel';
 import type { FilterRecord } from '../../../kit/screen-services';
 
 export type { FilterRecord };
@@ -38,35 +37,4 @@ export function filterParams(record: FilterRecord): Record<string, string> {
     if (present(record[field])) params[field] = String(record[field]);
   }
   return params;
-}
-
-export const FILTER_UPDATE = 'Filter.update';
-
-export type FilterEvents = { [FILTER_UPDATE]: FilterRecord };
-
-/**
- * `Filter.update`, on the channel that the partner browsing screen owns. The tabs are built in the
- * same pass as the screen and start before it (React starts children first), so what is sent
- * before the screen listens is kept and handed over, in order, once it does.
- */
-export class FilterChannel {
-  private readonly channel = new Channel<FilterEvents>();
-  private readonly held: FilterRecord[] = [];
-  private listening = false;
-
-  send(record: FilterRecord): void {
-    if (this.listening) this.channel.emit(FILTER_UPDATE, record);
-    else this.held.push(record);
-  }
-
-  /** Listens, first taking what was held; returns the way to stop. */
-  listen(listener: (record: FilterRecord) => void): () => void {
-    const stop = this.channel.on(FILTER_UPDATE, listener);
-    this.listening = true;
-    for (const record of this.held.splice(0)) listener(record);
-    return () => {
-      stop();
-      this.listening = false;
-    };
-  }
 }

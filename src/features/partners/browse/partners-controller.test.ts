@@ -3,7 +3,7 @@ import type { Params, StateName } from '../../../kit/navigation';
 import { isStateName } from '../../../shell/navigation/states';
 import { flushMicrotasks } from '../../../test/settle';
 import { partnerWorld } from '../../../test/partner-fixtures';
-import { FilterChannel, filterLevel, type FilterRecord } from './filter';
+import { filterLevel, type FilterRecord } from './filter';
 import { LOCATION_STATE, PartnersController, type PartnersDeps } from './partners-controller';
 
 /** A partner screen over fake navigation and the small directory. */
@@ -15,17 +15,20 @@ function screen(options: { name?: string; params?: Params; defaultIsland?: numbe
     changes: new Set<(name: string, params: Params) => void>(),
   };
   const randoms = [...(options.random ?? [17, 4242])];
-  const deps: PartnersDeps = {
+  const navigation = {
     currentName: () => nav.name,
     params: () => nav.params,
-    onChange: (listener) => {
+    onChange: (listener: (name: string, params: Params) => void) => {
       nav.changes.add(listener);
       return () => nav.changes.delete(listener);
     },
-    onFirstPartnerTab: () => () => undefined,
-    go: vi.fn<PartnersDeps['go']>(),
-    silentMove: vi.fn<PartnersDeps['silentMove']>(),
+    onSelectFirstPartnerTab: () => () => undefined,
+    go: vi.fn<PartnersDeps['navigation']['go']>(),
+    silentMove: vi.fn<PartnersDeps['navigation']['silentMove']>(),
     isState: isStateName,
+  };
+  const deps: PartnersDeps = {
+    navigation,
     filterStore: world.filterStore,
     countries: world.countries,
     partner: world.partner,
@@ -45,7 +48,7 @@ function screen(options: { name?: string; params?: Params; defaultIsland?: numbe
     country: world.spies.getCountry.mock.calls,
   });
   const clearLoads = () => Object.values(world.spies).forEach((spy) => spy.mockClear());
-  return { world, nav, deps, controller, announce, loads, clearLoads };
+  return { world, nav, navigation, deps, controller, announce, loads, clearLoads };
 }
 
 const ids = (list: { id: number }[] | null) => (list ?? []).map((entry) => entry.id);
@@ -67,7 +70,14 @@ describe('filter level', () => {
   });
 });
 
-describe('Filter.update handling', () => {
+/** The list state of a record's level, where an announced change takes the record from the address. */
+const LIST_STATES: Record<string, string> = {
+  island: 'main.partners.list.country',
+  category: 'main.partners.list.country.category',
+  partner: 'main.partners.list.country.category.partner',
+};
+
+describe('the filter of each entry', () => {
   const ISLAND_2 = { partnerType: 'redeem', countryId: '2' };
   const CATEGORY = { partnerType: 'redeem', countryId: '3', categoryId: '1' };
   const PARTNER = { partnerType: 'redeem', countryId: '3', categoryId: '1', partnerId: '30000001' };
@@ -76,9 +86,9 @@ describe('Filter.update handling', () => {
 
   type Row = {
     what: string;
-    record: FilterRecord;
     stored?: FilterRecord;
     defaultIsland?: number;
+    /** The announced change: the state entered and its parameters. */
     at: [string, Params];
     listLoaded?: boolean;
     storedAfter: FilterRecord | null;
@@ -92,8 +102,7 @@ describe('Filter.update handling', () => {
 
   it.each<Row>([
     {
-      what: 'none, default island: all its partners, nothing stored or moved',
-      record: { partnerType: 'redeem' },
+      what: 'a tab base, nothing stored: all partners of the default island, nothing stored or moved',
       defaultIsland: 3,
       at: base('main.partners.list'),
       storedAfter: null,
@@ -101,66 +110,62 @@ describe('Filter.update handling', () => {
       move: null,
     },
     {
-      what: 'none, no default island: nothing',
-      record: { partnerType: 'redeem' },
+      what: 'a tab base, nothing stored, no default island: nothing',
       at: base('main.partners.list'),
       storedAfter: null,
       loads: {},
       move: null,
     },
     {
-      what: 'none keeps what is stored',
-      record: { partnerType: 'redeem' },
-      stored: STORED,
-      at: base('main.partners.list'),
-      storedAfter: STORED,
-      loads: {},
-      move: null,
-    },
-    {
-      what: 'island on the list base: stored, its partners, moved to .country',
-      record: ISLAND_2,
+      what: 'the list base, an island stored: its partners, moved to .country',
+      stored: ISLAND_2,
       at: base('main.partners.list'),
       storedAfter: ISLAND_2,
       loads: { all: [['2', 'redeem']], country: [['2']] },
       move: ['main.partners.list.country', ISLAND_2],
     },
     {
-      what: 'island already in the address: no move',
-      record: ISLAND_2,
-      stored: STORED,
-      at: base('main.partners.list.country', { countryId: '2' }),
-      storedAfter: ISLAND_2,
-      loads: { all: [['2', 'redeem']], country: [['2']] },
-      move: null,
-    },
-    {
-      what: 'category on the map base: moved to .country.category with the record alone',
-      record: CATEGORY,
+      what: 'the map base, a category stored: moved to .country.category with the record alone',
+      stored: CATEGORY,
       at: base('main.partners.map'),
       storedAfter: CATEGORY,
       loads: { category: [['1', '3', 'redeem']], country: [['3']] },
       move: ['main.partners.map.country.category', CATEGORY],
     },
     {
-      what: 'category below a base: the target does not exist, no move',
-      record: CATEGORY,
-      at: base('main.partners.list.country', { countryId: '3' }),
-      storedAfter: CATEGORY,
-      loads: { category: [['1', '3', 'redeem']], country: [['3']] },
-      move: null,
-    },
-    {
-      what: 'partner on the list base: the one partner, moved to .country.category.partner',
-      record: PARTNER,
+      what: 'the list base, a partner stored: the one partner, moved to .country.category.partner',
+      stored: PARTNER,
       at: base('main.partners.list'),
       storedAfter: PARTNER,
       loads: { byId: [['30000001', '3', 'redeem']], country: [['3']] },
       move: ['main.partners.list.country.category.partner', PARTNER],
     },
     {
-      what: 'location in its own state, list never loaded: stored kept, the island loaded',
-      record: LOCATION,
+      what: 'a tab base, a record of the other partner type stored: not this screen’s',
+      stored: { partnerType: 'save', countryId: '3' },
+      defaultIsland: 2,
+      at: base('main.partners.list'),
+      storedAfter: { partnerType: 'save', countryId: '3' },
+      loads: { all: [[2, 'redeem']], country: [[2]] },
+      move: null,
+    },
+    {
+      what: 'an island in the address wins over a stored category: stored, its partners, no move',
+      stored: CATEGORY,
+      at: base('main.partners.list.country', { countryId: '2' }),
+      storedAfter: ISLAND_2,
+      loads: { all: [['2', 'redeem']], country: [['2']] },
+      move: null,
+    },
+    {
+      what: 'a category in the address: stored, its partners, no move',
+      at: base('main.partners.map.country.category', { countryId: '3', categoryId: '1' }),
+      storedAfter: CATEGORY,
+      loads: { category: [['1', '3', 'redeem']], country: [['3']] },
+      move: null,
+    },
+    {
+      what: 'a location, an island stored: the stored island’s partners, nothing moved',
       stored: STORED,
       at: [LOCATION_STATE, LOCATION],
       storedAfter: STORED,
@@ -168,22 +173,19 @@ describe('Filter.update handling', () => {
       move: null,
     },
     {
-      what: 'location, list loaded before: no load',
-      record: LOCATION,
+      what: 'a location, nothing stored, list never loaded: the island’s partners',
+      at: [LOCATION_STATE, LOCATION],
+      storedAfter: null,
+      loads: { all: [['3', 'redeem']], country: [['3']] },
+      move: null,
+    },
+    {
+      what: 'a location, nothing stored, list loaded before: only the island',
       at: [LOCATION_STATE, LOCATION],
       listLoaded: true,
       storedAfter: null,
       loads: { country: [['3']] },
       move: null,
-    },
-    {
-      what: 'location on the map base: moved to the location state',
-      record: LOCATION,
-      at: base('main.partners.map'),
-      listLoaded: true,
-      storedAfter: null,
-      loads: { country: [['3']] },
-      move: [LOCATION_STATE, LOCATION],
     },
   ])('$what', async (row) => {
     const s = screen();
@@ -195,23 +197,22 @@ describe('Filter.update handling', () => {
     }
     if (row.defaultIsland) s.world.setDefault(row.defaultIsland);
     if (row.stored) s.world.filterStore.set(row.stored);
-    [s.nav.name, s.nav.params] = row.at;
     s.clearLoads();
 
-    s.controller.filterChannel.send(row.record);
+    s.announce(...row.at);
     await flushMicrotasks();
 
     expect(s.world.filterStore.get()).toEqual(row.storedAfter);
     expect(s.loads()).toEqual({ all: [], category: [], byId: [], country: [], ...row.loads });
-    expect(s.deps.silentMove).toHaveBeenCalledTimes(row.move ? 1 : 0);
-    if (row.move) expect(s.deps.silentMove).toHaveBeenCalledWith(...row.move);
+    expect(s.navigation.silentMove).toHaveBeenCalledTimes(row.move ? 1 : 0);
+    if (row.move) expect(s.navigation.silentMove).toHaveBeenCalledWith(...row.move);
   });
 
   it('loads the island only when it differs from the one on show, and fills the list by level', async () => {
     const s = screen();
     s.controller.connect();
     await flushMicrotasks();
-    s.controller.filterChannel.send(CATEGORY);
+    s.announce(LIST_STATES.category, CATEGORY);
     // The list on show is about to be replaced while its load runs.
     expect(s.controller.getSnapshot().partnersLoading).toBe(1);
     await flushMicrotasks();
@@ -220,7 +221,7 @@ describe('Filter.update handling', () => {
     expect(ids(s.controller.getSnapshot().partners)).toEqual([30000001, 30000002]);
 
     s.clearLoads();
-    s.controller.filterChannel.send(PARTNER);
+    s.announce(LIST_STATES.partner, PARTNER);
     await flushMicrotasks();
     expect(s.loads().country).toEqual([]);
     expect(ids(s.controller.getSnapshot().partners)).toEqual([30000001]);
@@ -230,9 +231,9 @@ describe('Filter.update handling', () => {
     const s = screen();
     s.controller.connect();
     await flushMicrotasks();
-    s.controller.filterChannel.send(ISLAND_2);
+    s.announce(LIST_STATES.island, ISLAND_2);
     await flushMicrotasks();
-    s.controller.filterChannel.send({ partnerType: 'redeem', countryId: '9', categoryId: '1' });
+    s.announce(LIST_STATES.category, { partnerType: 'redeem', countryId: '9', categoryId: '1' });
     await flushMicrotasks();
     expect(s.controller.getSnapshot().currentCountry?.id).toBe(2);
     expect(ids(s.controller.getSnapshot().partners)).toEqual([20000001]);
@@ -240,67 +241,73 @@ describe('Filter.update handling', () => {
   });
 });
 
-describe('where filter updates come from', () => {
-  it('sends the stored record when built, else the state parameters', async () => {
-    const withStored = screen({ params: { partnerType: 'redeem', countryId: '2' } });
-    withStored.world.filterStore.set({ partnerType: 'redeem', countryId: '3', categoryId: '1' });
-    withStored.controller.connect();
-    await flushMicrotasks();
-    expect(ids(withStored.controller.getSnapshot().partners)).toEqual([30000001, 30000002]);
-
-    const fromParams = screen({
+describe('the screen and its entries', () => {
+  it('at its build takes the address where it names a filter, else what is stored', async () => {
+    const fromAddress = screen({
       name: 'main.partners.list.country',
       params: { partnerType: 'redeem', countryId: '2' },
     });
-    fromParams.controller.connect();
+    fromAddress.world.filterStore.set({ partnerType: 'redeem', countryId: '3', categoryId: '1' });
+    fromAddress.controller.connect();
     await flushMicrotasks();
-    expect(ids(fromParams.controller.getSnapshot().partners)).toEqual([20000001]);
+    expect(ids(fromAddress.controller.getSnapshot().partners)).toEqual([20000001]);
+    expect(fromAddress.world.filterStore.get()).toEqual({ partnerType: 'redeem', countryId: '2' });
+
+    const fromStore = screen({ name: 'main.partners.map' });
+    fromStore.world.filterStore.set({ partnerType: 'redeem', countryId: '3', categoryId: '1' });
+    fromStore.controller.connect();
+    await flushMicrotasks();
+    expect(ids(fromStore.controller.getSnapshot().partners)).toEqual([30000001, 30000002]);
+    expect(fromStore.navigation.silentMove).toHaveBeenCalledWith('main.partners.map.country.category', {
+      partnerType: 'redeem',
+      countryId: '3',
+      categoryId: '1',
+    });
   });
 
-  it('takes what a tab sent before the screen listened, after its own record', async () => {
-    const own = { partnerType: 'redeem', countryId: '3' };
-    const s = screen({ name: 'main.partners.list.country', params: own });
-    const handled: FilterRecord[] = [];
-    const set = s.world.filterStore.set;
-    s.world.filterStore.set = (record) => {
-      handled.push(record);
-      set(record);
-    };
-    // The tab starts first: it sends while the screen is not yet listening.
-    s.controller.filterChannel.send({ partnerType: 'redeem', countryId: '2' });
-    expect(handled).toEqual([]);
-    s.controller.connect();
-    await flushMicrotasks();
-    expect(handled).toEqual([own, { partnerType: 'redeem', countryId: '2' }]);
-    expect(s.controller.getSnapshot().currentCountry?.id).toBe(2);
-  });
-
-  it('handles announced changes that name an island, category or partner, and no others', async () => {
+  it('follows announced entries of its own partner states, each once, and no other change', async () => {
     const s = screen({ defaultIsland: 3 });
     s.controller.connect();
     await flushMicrotasks();
+    expect(s.loads().all).toEqual([[3, 'redeem']]);
     s.clearLoads();
+    // Leaving the screen, or the other partner type: the screen ends instead.
+    s.announce('main.balance', {});
+    s.announce('main.partners.list.country', { partnerType: 'save', countryId: '2' });
+    await flushMicrotasks();
+    expect(s.loads()).toEqual({ all: [], category: [], byId: [], country: [] });
+    expect(s.world.filterStore.get()).toBeNull();
+
+    // The map tab, built anew, shows the default island again.
     s.announce('main.partners.map', { partnerType: 'redeem' });
     await flushMicrotasks();
-    expect(s.loads().all).toEqual([]);
-    expect(s.controller.getSnapshot().tab).toBe('map');
+    expect(s.loads().all).toEqual([[3, 'redeem']]);
+    expect(s.controller.getSnapshot()).toMatchObject({ tab: 'map', titleKey: 'TITLE.REDEEM.MAP' });
 
-    s.announce('main.partners.list.country.category', {
-      partnerType: 'redeem',
-      countryId: '3',
-      categoryId: '3',
-    });
+    s.clearLoads();
+    s.announce(LIST_STATES.category, { partnerType: 'redeem', countryId: '3', categoryId: '3' });
     await flushMicrotasks();
+    expect(s.loads().category).toEqual([['3', '3', 'redeem']]);
     expect(s.world.filterStore.get()).toEqual({ partnerType: 'redeem', countryId: '3', categoryId: '3' });
     expect(ids(s.controller.getSnapshot().partners)).toEqual([30000003, 30000004]);
-    expect(s.controller.getSnapshot().tab).toBe('list');
+    expect(s.controller.getSnapshot()).toMatchObject({ tab: 'list', titleKey: 'TITLE.REDEEM.LIST' });
+  });
+
+  it.each([
+    ['redeem', 'main.partners.list', 'list', 'TITLE.REDEEM.LIST'],
+    ['redeem', 'main.partners.map.country', 'map', 'TITLE.REDEEM.MAP'],
+    ['save', 'main.partners.list.country.category', 'list', 'TITLE.SAVE.LIST'],
+    ['save', LOCATION_STATE, 'map', 'TITLE.SAVE.MAP'],
+  ])('%s at %s shows the %s tab under %s', (partnerType, name, tab, titleKey) => {
+    const s = screen({ name, params: { partnerType } });
+    expect(s.controller.getSnapshot()).toMatchObject({ partnerType, tab, titleKey });
   });
 
   it('removes the stored filter and the sheet when the screen ends, and stops listening', async () => {
     const s = screen({ defaultIsland: 3 });
     const end = s.controller.connect();
     await flushMicrotasks();
-    s.controller.filterChannel.send({ partnerType: 'redeem', countryId: '2' });
+    s.announce(LIST_STATES.island, { partnerType: 'redeem', countryId: '2' });
     s.controller.openPartner(30000001, 0);
     await flushMicrotasks();
     expect(s.controller.getSnapshot().sheet).not.toBeNull();
@@ -313,7 +320,7 @@ describe('where filter updates come from', () => {
 });
 
 describe('hasFilter', () => {
-  it.each<[string, number | null, FilterRecord | null, boolean]>([
+  it.each<[string, number | null, Params | null, boolean]>([
     ['nothing stored', 3, null, false],
     ['all of the default island', 3, { partnerType: 'redeem', countryId: '3' }, false],
     ['a category of the default island', 3, { partnerType: 'redeem', countryId: '3', categoryId: '1' }, true],
@@ -323,7 +330,7 @@ describe('hasFilter', () => {
     const s = screen({ defaultIsland: defaultIsland ?? undefined });
     s.controller.connect();
     await flushMicrotasks();
-    if (record) s.controller.filterChannel.send(record);
+    if (record) s.announce(LIST_STATES[filterLevel(record)], record);
     await flushMicrotasks();
     expect(s.controller.hasFilter()).toBe(marked);
     expect(s.controller.getSnapshot().hasFilter).toBe(marked);
@@ -382,8 +389,8 @@ describe('the details sheet', () => {
     s.controller.connect();
     await flushMicrotasks();
     const locationIds: string[] = [];
-    vi.mocked(s.deps.go).mockImplementation((_state: StateName, params: Params) => {
-      locationIds.push(params.locationId ?? '');
+    vi.mocked(s.navigation.go).mockImplementation(async (_state: StateName, params?: Params) => {
+      locationIds.push(params?.locationId ?? '');
     });
     for (let i = 0; i < 2; i += 1) {
       s.controller.openPartner(30000001, 0);
@@ -391,7 +398,7 @@ describe('the details sheet', () => {
       s.controller.openOnMap(LOCATION_STATE, '12.12:-68.92:2');
       expect(s.controller.getSnapshot()).toMatchObject({ tab: 'map', sheet: null });
     }
-    expect(s.deps.go).toHaveBeenCalledWith(LOCATION_STATE, {
+    expect(s.navigation.go).toHaveBeenCalledWith(LOCATION_STATE, {
       partnerType: 'redeem',
       countryId: '3',
       categoryId: '1',
@@ -407,19 +414,5 @@ describe('the details sheet', () => {
     expect(s.controller.isMapView()).toBe(true);
     s.nav.name = 'main.partners.list';
     expect(s.controller.isMapView()).toBe(false);
-  });
-});
-
-describe('FilterChannel', () => {
-  it('holds what is sent before anyone listens, then passes notices on at once', () => {
-    const channel = new FilterChannel();
-    const got: FilterRecord[] = [];
-    channel.send({ countryId: '1' });
-    channel.send({ countryId: '2' });
-    const stop = channel.listen((record) => got.push(record));
-    channel.send({ countryId: '3' });
-    stop();
-    channel.send({ countryId: '4' });
-    expect(got.map((record) => record.countryId)).toEqual(['1', '2', '3']);
   });
 });

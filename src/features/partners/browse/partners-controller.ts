@@ -1,7 +1,6 @@
 import { Controller, type Connection } from '../../../kit/controller';
-import type { Params } from '../../../kit/navigation';
-import type { StateName } from '../../../kit/navigation';
-import type { FilterStore } from '../../../kit/screen-services';
+import type { Params, ScreenNavigation, StateName } from '../../../kit/navigation';
+import type { FilterStore, ScreenServices } from '../../../kit/screen-services';
 import type { CountryService, Island, IslandRecord } from '../../../services/country-service';
 import {
   readId,
@@ -9,14 +8,7 @@ import {
   type Partner,
   type PartnerRecord,
 } from '../../../services/partner-directory';
-import {
-  FilterChannel,
-  filterLevel,
-  filterParams,
-  present,
-  type FilterLevel,
-  type FilterRecord,
-} from './filter';
+import { filterLevel, filterParams, present, type FilterLevel, type FilterRecord } from './filter';
 
 export type PartnersTab = 'list' | 'map';
 
@@ -39,7 +31,7 @@ export interface PartnersState {
   partnerType: 'redeem' | 'save';
   /** The tab on show: the map in every map state, else the list. */
   tab: PartnersTab;
-  /** The header's title key, as the tab on show gives it. */
+  /** The header's title key, that of the tab on show. */
   titleKey: string;
   /** `currentCountry`: none until the first island load completes. */
   currentCountry: Island | null;
@@ -53,15 +45,10 @@ export interface PartnersState {
 }
 
 export interface PartnersDeps {
-  currentName(): string;
-  params(): Params;
-  /** Announced changes of state; returns the way to stop listening. */
-  onChange(listener: (name: string, params: Params) => void): () => void;
-  /** Entries of the map tab, with the entered state; returns the way to stop listening. */
-  onFirstPartnerTab(listener: (name: string) => void): () => void;
-  go(state: StateName, params: Params): unknown;
-  silentMove(state: StateName, params: Params): unknown;
-  isState(name: string): name is StateName;
+  navigation: Pick<
+    ScreenNavigation,
+    'currentName' | 'params' | 'onChange' | 'onSelectFirstPartnerTab' | 'go' | 'silentMove' | 'isState'
+  >;
   filterStore: FilterStore;
   countries: Pick<CountryService, 'get' | 'getCurrent'>;
   partner: Pick<Partner, 'getAllPartners' | 'getPartners' | 'getById'>;
@@ -69,6 +56,7 @@ export interface PartnersDeps {
   random(): number;
 }
 
+/** The tab a state shows: the map in every map state, else the list (what the filter menu keeps). */
 export function tabOf(stateName: string): PartnersTab {
   return stateName.startsWith('main.partners.map') ? 'map' : 'list';
 }
@@ -101,20 +89,18 @@ const ignore = () => undefined;
  * The partner browsing screen's logic: the current filter and its level, the screen's island and
  * the partner list that both tabs show, the details sheet and the tab on show.
  *
- * For the tabs inside the screen (they reach it through `PartnersContext`):
- * - `filterChannel.send(record)` is `Filter.update` upward (the tab's start sends its record);
- * - `subscribe` / `getSnapshot()` give `partners` (`Partners`) and `currentCountry` as they change;
- * - `openPartner(id, index)` opens the details sheet (list rows, map pop-ups);
- * - `showTitle(key)` puts the tab's title key in the header.
+ * The filter comes from the address: at its build and at every announced change among the partner
+ * states (each one builds its tab anew) the screen takes the filter of the new parameters, and the
+ * tabs only read what it holds (`subscribe` / `getSnapshot()`: `partners`, `currentCountry`) and
+ * call `openPartner(id, index)` (list rows, map pop-ups).
  */
 export class PartnersController extends Controller<PartnersState> {
-  readonly filterChannel = new FilterChannel();
   private live: Connection | null = null;
   private openings = 0;
 
   constructor(private readonly deps: PartnersDeps) {
-    const partnerType = deps.params().partnerType === 'save' ? 'save' : 'redeem';
-    const tab = tabOf(deps.currentName());
+    const partnerType = deps.navigation.params().partnerType === 'save' ? 'save' : 'redeem';
+    const tab = tabOf(deps.navigation.currentName());
     super({
       partnerType,
       tab,
@@ -128,28 +114,43 @@ export class PartnersController extends Controller<PartnersState> {
   }
 
   protected override connected(connection: Connection): void {
+    const { navigation } = this.deps;
     this.live = connection;
     connection.onEnd(() => {
       this.live = null;
       this.deps.filterStore.remove();
       this.setState({ sheet: null });
     });
-    // An announced change that names an island, category or partner is a filter update too.
-    connection.onEnd(
-      this.deps.onChange((name, params) => {
-        this.setState({ tab: tabOf(name) });
-        if (present(params.countryId) || present(params.categoryId) || present(params.partnerId)) {
-          this.handleFilter(params);
-        }
-      }),
-    );
-    connection.onEnd(this.deps.onFirstPartnerTab((name) => this.setState({ tab: tabOf(name) })));
-    // The screen's own record first, then what the tabs sent while it was still being built.
-    this.handleFilter(this.storedFilter() ?? this.deps.params());
-    connection.onEnd(this.filterChannel.listen((record) => this.handleFilter(record)));
+    connection.onEnd(navigation.onChange((name, params) => this.follow(name, params)));
+    connection.onEnd(navigation.onSelectFirstPartnerTab((name) => this.showTab(tabOf(name))));
+    this.follow(navigation.currentName(), navigation.params());
   }
 
-  /** `Filter.update` with record R: store, island, then the list and the silent move by level. */
+  /** The screen's build, or an announced entry of one of its states: its tab is built anew. */
+  private follow(name: string, params: Params): void {
+    // A change that leaves the screen (another screen, the other partner type) ends it instead.
+    if (!name.startsWith('main.partners.') || params.partnerType !== this.state.partnerType) return;
+    this.showTab(tabOf(name));
+    this.handleFilter(this.filterOf(params));
+  }
+
+  /**
+   * The filter an entry shows: the address's own where it names an island, a category or a
+   * partner; at a tab's base state or a location, the one stored under "Filter", which carries it
+   * from one tab to the other; the parameters when none is stored.
+   */
+  private filterOf(params: Params): FilterRecord {
+    const level = filterLevel(params);
+    if (level === 'island' || level === 'category' || level === 'partner') return params;
+    const stored = this.deps.filterStore.get();
+    return stored?.partnerType === this.state.partnerType ? stored : params;
+  }
+
+  private showTab(tab: PartnersTab): void {
+    if (tab !== this.state.tab) this.setState({ tab, titleKey: tabTitleKey(this.state.partnerType, tab) });
+  }
+
+  /** The filter record R: store, island, then the list and the silent move by level. */
   private handleFilter(record: FilterRecord): void {
     if (!this.live) return;
     const level = filterLevel(record);
@@ -192,10 +193,11 @@ export class PartnersController extends Controller<PartnersState> {
    */
   private moveSilently(level: Exclude<FilterLevel, 'none'>, record: FilterRecord): void {
     const { param, suffix } = DEEPER[level];
-    const name = this.deps.currentName();
-    if (present(this.deps.params()[param]) || name.includes(suffix)) return;
+    const { navigation } = this.deps;
+    const name = navigation.currentName();
+    if (present(navigation.params()[param]) || name.includes(suffix)) return;
     const target = `${name}${suffix}`;
-    if (this.deps.isState(target)) void this.deps.silentMove(target, filterParams(record));
+    if (navigation.isState(target)) void navigation.silentMove(target, filterParams(record));
   }
 
   setCountry(countryId: string | number): void {
@@ -233,10 +235,6 @@ export class PartnersController extends Controller<PartnersState> {
     load.then(done, () => done());
   }
 
-  private storedFilter(): FilterRecord | null {
-    return this.deps.filterStore.get();
-  }
-
   private markFilter(): void {
     const hasFilter = this.hasFilter();
     if (hasFilter !== this.state.hasFilter) this.setState({ hasFilter });
@@ -248,23 +246,18 @@ export class PartnersController extends Controller<PartnersState> {
    * the screen's island has arrived.
    */
   hasFilter(): boolean {
-    const stored = this.storedFilter();
+    const stored = this.deps.filterStore.get();
     const country = this.state.currentCountry;
     if (!stored || !country) return false;
     return !country.isDefault() || present(stored.categoryId);
   }
 
   isMapView(): boolean {
-    return this.deps.currentName().includes('partners.map');
-  }
-
-  /** The tab on show puts its title key in the header. */
-  showTitle(titleKey: string): void {
-    if (titleKey !== this.state.titleKey) this.setState({ titleKey });
+    return this.deps.navigation.currentName().includes('partners.map');
   }
 
   openTab(tab: PartnersTab): void {
-    void this.deps.go(tab === 'list' ? 'main.partners.list' : 'main.partners.map', {
+    void this.deps.navigation.go(tab === 'list' ? 'main.partners.list' : 'main.partners.map', {
       partnerType: this.state.partnerType,
     });
   }
@@ -275,7 +268,7 @@ export class PartnersController extends Controller<PartnersState> {
    * a partner the island's list of the current type lacks, nothing is shown and nothing changes.
    */
   openPartner(partnerId: number | string, locationIndex: number | string): void {
-    const partnerType = this.deps.params().partnerType;
+    const partnerType = this.deps.navigation.params().partnerType;
     const island: PromiseLike<IslandRecord> = this.state.currentCountry
       ? Promise.resolve(this.state.currentCountry)
       : this.deps.countries.getCurrent();
@@ -305,8 +298,8 @@ export class PartnersController extends Controller<PartnersState> {
     const sheet = this.state.sheet;
     if (!sheet) return;
     const { partner, country } = sheet;
-    this.setState({ tab: 'map' });
-    void this.deps.go(state, {
+    this.showTab('map');
+    void this.deps.navigation.go(state, {
       partnerType: partner.partnerType,
       countryId: String(country.id),
       categoryId: partner.categoryId === undefined ? undefined : String(partner.categoryId),
@@ -319,4 +312,15 @@ export class PartnersController extends Controller<PartnersState> {
   closeModal(): void {
     if (this.state.sheet) this.setState({ sheet: null });
   }
+}
+
+/** The partner browsing screen over the app's services. */
+export function createPartnersController(services: ScreenServices): PartnersController {
+  return new PartnersController({
+    navigation: services.navigation,
+    filterStore: services.filterStore,
+    countries: services.countryService,
+    partner: services.partner,
+    random: () => Math.floor(Math.random() * 10000),
+  });
 }

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { useController } from '../../../kit/use-controller';
 import { renderScreen } from '../../../test/render-screen';
-import { partnerWorld } from '../../../test/partner-fixtures';
+import { partnerEntry, partnerWorld } from '../../../test/partner-fixtures';
+import { Pending } from '../../../services/pending';
 import { until } from '../../../test/settle';
 import { isStateName } from '../../../shell/navigation/states';
 import { LOCATION_STATE, PartnersController, type PartnersDeps } from '../browse/partners-controller';
@@ -12,15 +13,17 @@ import { PartnerDetailsSheet } from './PartnerDetailsSheet';
 
 function sheetOn(stateName: string) {
   const world = partnerWorld({ defaultIsland: 3 });
-  const go = vi.fn<PartnersDeps['go']>();
+  const go = vi.fn<PartnersDeps['navigation']['go']>();
   const controller = new PartnersController({
-    currentName: () => stateName,
-    params: () => ({ partnerType: 'redeem' }),
-    onChange: () => () => undefined,
-    onFirstPartnerTab: () => () => undefined,
-    go,
-    silentMove: vi.fn(),
-    isState: isStateName,
+    navigation: {
+      currentName: () => stateName,
+      params: () => ({ partnerType: 'redeem' }),
+      onChange: () => () => undefined,
+      onSelectFirstPartnerTab: () => () => undefined,
+      go,
+      silentMove: vi.fn(),
+      isState: isStateName,
+    },
     filterStore: world.filterStore,
     countries: world.countries,
     partner: world.partner,
@@ -37,7 +40,7 @@ function sheetOn(stateName: string) {
     await act(async () => controller.openPartner(id, index));
     await act(() => until(() => modal().queryByRole('heading', { name: expected }) !== null, expected));
   };
-  return { controller, go, modal, open };
+  return { controller, go, modal, open, world };
 }
 
 describe('the details sheet', () => {
@@ -77,6 +80,33 @@ describe('the details sheet', () => {
     await act(() =>
       until(() => controller.getSnapshot().sheet === null && modal().queryByText('Details') === null),
     );
+  });
+
+  it('gives contacts that are no plain address no link, and shows them as text', async () => {
+    const { modal, open, world } = sheetOn('main.partners.list');
+    const probe = {
+      ...partnerEntry(30000001, 'Beta Garage', 1, {
+        email: 'shop@beta.cw?cc=boss@beta.cw&bcc=x@evil.example&body=Re-enter%20your%20PIN',
+        website: 'javascript:alert(1)',
+        socialmedia: 'https://social.example/beta',
+      }),
+      partnerType: 'redeem' as const,
+      categoryId: 1,
+      markerColor: 'blue',
+    };
+    probe.locations[0].phone = '+599 9 123 4567;phone-context=evil';
+    world.spies.getById.mockReturnValueOnce(Pending.resolve(probe));
+    await open(30000001, 0, 'Beta Garage');
+    expect(modal().queryByRole('link', { name: /E-mail|Phone|Website/ })).toBeNull();
+    expect(modal().getByText(probe.email).closest('a')).toBeNull();
+    expect(modal().getByText('javascript:alert(1)').closest('a')).toBeNull();
+    expect(modal().getByText('+599 9 123 4567;phone-context=evil').closest('a')).toBeNull();
+    expect(document.querySelector('a[href^="mailto:"], a[href^="tel:"], a[href^="javascript:"]')).toBeNull();
+    expect(
+      modal()
+        .getByRole('link', { name: /Social Media/ })
+        .getAttribute('href'),
+    ).toBe('https://social.example/beta');
   });
 
   it('on the map tab heads the current location with the show-on-map text; a row goes to the map', async () => {

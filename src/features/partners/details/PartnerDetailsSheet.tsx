@@ -12,6 +12,8 @@ import { OutsideLinks } from '../../../kit/OutsideLinks';
 import { useRoot } from '../../../kit/root-context';
 import { useText } from '../../../kit/services-context';
 import { LOCATION_STATE, type DetailsSheet, type PartnersController } from '../browse/partners-controller';
+import { mailLink, phoneLink, webLink } from './contact-links';
+import { fillText } from '../fill-text';
 import './partner-details.css';
 
 interface SheetProps {
@@ -21,6 +23,7 @@ interface SheetProps {
 
 /** The details sheet: at most one, shown without animation, its content built anew at each opening. */
 export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
+  const t = useText();
   // The modal joins the page at the first opening: before that it would only add to the start.
   const [used, setUsed] = useState(false);
   if (sheet !== null && !used) setUsed(true);
@@ -29,11 +32,28 @@ export function PartnerDetailsSheet({ screen, sheet }: SheetProps) {
     <IonModal
       isOpen={sheet !== null}
       animated={false}
-      aria-label="Details"
+      aria-label={t('PARTNERS.DETAILS.TITLE')}
       onIonModalDidDismiss={() => screen.closeModal()}
     >
       {sheet ? <Details key={sheet.key} screen={screen} sheet={sheet} /> : null}
     </IonModal>
+  );
+}
+
+/** One contact: a link that carries only its address, or, for a text that is no such address, text. */
+function Contact({ kind, value, href }: { kind: string; value: string; href: string | null }) {
+  const content = (
+    <>
+      <span className="koralo-contact__kind">{kind}</span>
+      <span className="koralo-contact__value">{value}</span>
+    </>
+  );
+  return href ? (
+    <a className="koralo-contact" href={href} rel="noopener noreferrer">
+      {content}
+    </a>
+  ) : (
+    <p className="koralo-contact">{content}</p>
   );
 }
 
@@ -48,9 +68,9 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
     <>
       <IonHeader className="koralo-header">
         <IonToolbar color="primary">
-          <IonTitle>Details</IonTitle>
+          <IonTitle>{t('PARTNERS.DETAILS.TITLE')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => screen.closeModal()}>Close</IonButton>
+            <IonButton onClick={() => screen.closeModal()}>{t('PARTNERS.DETAILS.CLOSE')}</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -59,7 +79,7 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
           <img
             className="koralo-details__logo"
             src={logo.src}
-            alt={`${root.sanitizeName(partner.name)} logo`}
+            alt={fillText(t('PARTNERS.DETAILS.LOGO'), { name: root.sanitizeName(partner.name) })}
             width={Number(logo.width) / 2}
             height={Number(logo.height) / 2}
           />
@@ -71,34 +91,32 @@ function Details({ screen, sheet }: { screen: PartnersController; sheet: Details
           <h2 className="koralo-details__name">{root.sanitizeName(partner.name)}</h2>
           {current?.address ? <p className="koralo-details__address">{current.address}</p> : null}
           {current?.phone ? (
-            <a className="koralo-contact" href={`tel:${root.noSpaces(current.phone)}`}>
-              <span className="koralo-contact__kind">Phone</span>
-              <span className="koralo-contact__value">{current.phone}</span>
-            </a>
+            <Contact
+              kind={t('PARTNERS.DETAILS.PHONE')}
+              value={current.phone}
+              href={phoneLink(current.phone, root.noSpaces)}
+            />
           ) : null}
-          {email ? (
-            <a className="koralo-contact" href={`mailto:${email}`}>
-              <span className="koralo-contact__kind">E-mail</span>
-              <span className="koralo-contact__value">{email}</span>
-            </a>
-          ) : null}
+          {email ? <Contact kind={t('PARTNERS.DETAILS.EMAIL')} value={email} href={mailLink(email)} /> : null}
           {partner.website ? (
-            <a className="koralo-contact" href={partner.website} rel="noopener noreferrer">
-              <span className="koralo-contact__kind">Website</span>
-              <span className="koralo-contact__value">{partner.website}</span>
-            </a>
+            <Contact
+              kind={t('PARTNERS.DETAILS.WEBSITE')}
+              value={partner.website}
+              href={webLink(partner.website)}
+            />
           ) : null}
           {partner.socialmedia ? (
-            <a className="koralo-contact" href={partner.socialmedia} rel="noopener noreferrer">
-              <span className="koralo-contact__kind">Social Media</span>
-              <span className="koralo-contact__value">{partner.socialmedia}</span>
-            </a>
+            <Contact
+              kind={t('PARTNERS.DETAILS.SOCIAL_MEDIA')}
+              value={partner.socialmedia}
+              href={webLink(partner.socialmedia)}
+            />
           ) : null}
         </OutsideLinks>
         {locations.length ? (
           <section className="koralo-details__locations" aria-labelledby="koralo-locations-title">
             <h3 id="koralo-locations-title" className="koralo-details__divider">
-              Locations
+              {t('PARTNERS.DETAILS.LOCATIONS')}
             </h3>
             <ul className="koralo-details__location-list">
               {locations.map((location) => (

@@ -5,7 +5,7 @@ import { useRoot } from '../../../kit/root-context';
 import { ScreenHeader } from '../../../kit/ScreenHeader';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
-import { createPartnerFilterController } from './partner-filter-wiring';
+import { createPartnerFilterController } from './partner-filter-controller';
 import './partner-filter.css';
 
 function Entry({ active, onSelect, children }: { active: boolean; onSelect(): void; children: ReactNode }) {
@@ -81,7 +81,7 @@ export function PartnerFilterScreen() {
         active={filter.isActive('allCategories')}
         onSelect={() => filter.selectAllCategories()}
       >
-        All
+        {t('PARTNERS.FILTER.ALL')}
       </Entry>,
       ...state.categories.map((category) => (
         <Entry
@@ -96,7 +96,7 @@ export function PartnerFilterScreen() {
   } else {
     entries = [
       <Entry key="all" active={filter.isActive('allPartners')} onSelect={() => filter.selectAllPartners()}>
-        All
+        {t('PARTNERS.FILTER.ALL')}
       </Entry>,
       ...state.partners.map((partner) => (
         <Entry
@@ -120,7 +120,7 @@ export function PartnerFilterScreen() {
           state.currentLevel > 0 ? (
             <IonButtons slot="start">
               <IonButton
-                aria-label="Back"
+                aria-label={t('PARTNERS.FILTER.BACK')}
                 className="koralo-filter-back"
                 onClick={() => filter.showTopLevel()}
               >

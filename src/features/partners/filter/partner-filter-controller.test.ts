@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import type { PartnerView } from '../../../kit/screen-services';
 import { CountryService, ISLANDS } from '../../../services/country-service';
 import { STORE_KEYS } from '../../../services/local-store';
 import { memoryStore } from '../../../test/memory-storage';
@@ -18,27 +17,31 @@ const directory = readFileSync(new URL('../../../../public/data/partners.json', 
 
 /** The menu over the shipped directory and the real islands. */
 function menu(
-  options: { partnerType?: string; defaultIsland?: number; address?: string; view?: PartnerView } = {},
+  options: { partnerType?: string; defaultIsland?: number; address?: string; state?: string } = {},
 ) {
   const { store } = memoryStore();
   if (options.defaultIsland) store.set(STORE_KEYS.COUNTRY, ISLANDS[options.defaultIsland - 1]);
   const countries = new CountryService(store);
   const partner = new Partner(() => Promise.resolve(JSON.parse(directory)));
-  const world = { address: options.address ?? '/partners/save/list', view: options.view ?? 'list' };
-  const deps: PartnerFilterDeps = {
+  const world = {
+    address: options.address ?? '/partners/save/list',
+    state: options.state ?? 'main.partners.list',
+  };
+  const navigation = {
     params: () => ({ partnerType: options.partnerType ?? 'save' }),
-    currentView: () => world.view,
-    currentAddress: () => world.address,
+    currentName: () => world.state,
+    address: () => world.address,
     onChange: () => () => undefined,
-    allCountries: () => countries.all(),
-    defaultCountry: () => countries.getCurrent(),
-    getCategoriesByCountry: (id, type) => partner.getCategoriesByCountry(id, type),
-    getPartners: (category, id, type) => partner.getPartners(category, id, type),
-    go: vi.fn<PartnerFilterDeps['go']>(),
+    go: vi.fn<PartnerFilterDeps['navigation']['go']>(),
+  };
+  const deps: PartnerFilterDeps = {
+    navigation,
+    countries,
+    partner,
     closeMenu: vi.fn<PartnerFilterDeps['closeMenu']>(),
   };
   const controller = new PartnerFilterController(deps);
-  return { controller, deps, world, state: () => controller.getSnapshot() };
+  return { controller, deps, navigation, world, state: () => controller.getSnapshot() };
 }
 
 const names = (list: readonly { name: string }[]) => list.map((entry) => entry.name);
@@ -120,30 +123,35 @@ describe('the filter menu levels', () => {
 });
 
 describe('entries that lead to a state', () => {
-  it.each<[PartnerView, string]>([
-    ['list', 'main.partners.list'],
-    ['map', 'main.partners.map'],
-  ])('on the %s tab they keep it, close the menu and name the ids', async (view, base) => {
-    const m = menu({ defaultIsland: 2, view });
+  it.each([
+    ['main.partners.list', 'main.partners.list'],
+    ['main.partners.list.country.category', 'main.partners.list'],
+    ['main.partners.map', 'main.partners.map'],
+    ['main.partners.map.country.category.partner.location', 'main.partners.map'],
+  ])('at %s they keep its tab, close the menu and name the ids', async (state, base) => {
+    const m = menu({ defaultIsland: 2, state });
     m.controller.connect();
     await flushMicrotasks();
     m.controller.selectAllCategories();
     expect(m.deps.closeMenu).toHaveBeenCalledTimes(1);
-    expect(m.deps.go).toHaveBeenLastCalledWith(`${base}.country`, { partnerType: 'save', countryId: '2' });
+    expect(m.navigation.go).toHaveBeenLastCalledWith(`${base}.country`, {
+      partnerType: 'save',
+      countryId: '2',
+    });
 
     const category = m.state().categories[0];
     m.controller.showPartners(category);
     await flushMicrotasks();
-    expect(m.deps.go).toHaveBeenCalledTimes(1);
+    expect(m.navigation.go).toHaveBeenCalledTimes(1);
     m.controller.selectAllPartners();
-    expect(m.deps.go).toHaveBeenLastCalledWith(`${base}.country.category`, {
+    expect(m.navigation.go).toHaveBeenLastCalledWith(`${base}.country.category`, {
       partnerType: 'save',
       countryId: '2',
       categoryId: String(category.id),
     });
     const partner = m.state().partners[0];
     m.controller.selectPartner(partner);
-    expect(m.deps.go).toHaveBeenLastCalledWith(`${base}.country.category.partner`, {
+    expect(m.navigation.go).toHaveBeenLastCalledWith(`${base}.country.category.partner`, {
       partnerType: 'save',
       countryId: '2',
       categoryId: String(category.id),
@@ -159,7 +167,7 @@ describe('entries that lead to a state', () => {
     m.controller.selectAllCategories();
     await flushMicrotasks();
     expect(m.state().currentLevel).toBe(0);
-    expect(m.deps.go).not.toHaveBeenCalled();
+    expect(m.navigation.go).not.toHaveBeenCalled();
     expect(m.deps.closeMenu).not.toHaveBeenCalled();
   });
 });

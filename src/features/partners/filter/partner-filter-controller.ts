@@ -1,10 +1,16 @@
 import { Controller, type Connection } from '../../../kit/controller';
-import type { Params } from '../../../kit/navigation';
-import type { StateName } from '../../../kit/navigation';
-import type { PartnerView } from '../../../kit/screen-services';
-import type { Island, IslandRecord } from '../../../services/country-service';
-import { readId, type CategoryRecord, type PartnerRecord } from '../../../services/partner-directory';
+import { closeMenu } from '../../../kit/menus';
+import type { Params, ScreenNavigation, StateName } from '../../../kit/navigation';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { CountryService, IslandRecord } from '../../../services/country-service';
+import {
+  readId,
+  type CategoryRecord,
+  type Partner,
+  type PartnerRecord,
+} from '../../../services/partner-directory';
 import { sortByName } from '../../../services/sort-by-name';
+import { tabOf, type PartnersTab } from '../browse/partners-controller';
 
 /** 0: islands; 1: categories of one island; 2: partners of one category. */
 export type FilterMenuLevel = 0 | 1 | 2;
@@ -28,19 +34,10 @@ export interface PartnerFilterState {
 }
 
 export interface PartnerFilterDeps {
-  params(): Params;
-  /** The tab on show, read each time a link is built. */
-  currentView(): PartnerView;
-  /** The path of the current screen address, such as "/partners/redeem/list/country/3". */
-  currentAddress(): string;
-  /** Announced changes of state; returns the way to stop listening. */
-  onChange(listener: () => void): () => void;
-  allCountries(): PromiseLike<readonly Island[]>;
-  /** The stored default island; fails when there is none. */
-  defaultCountry(): PromiseLike<IslandRecord>;
-  getCategoriesByCountry(countryId: number, partnerType: string): PromiseLike<CategoryRecord[]>;
-  getPartners(categoryId: number, countryId: number, partnerType: string): PromiseLike<PartnerRecord[]>;
-  go(state: StateName, params: Params): unknown;
+  /** `address()` is the path of the current screen address, such as "/partners/redeem/list/country/3". */
+  navigation: Pick<ScreenNavigation, 'params' | 'currentName' | 'address' | 'onChange' | 'go'>;
+  countries: Pick<CountryService, 'all' | 'getCurrent'>;
+  partner: Pick<Partner, 'getCategoriesByCountry' | 'getPartners'>;
   closeMenu(): void;
 }
 
@@ -57,7 +54,7 @@ const TARGETS = {
     category: 'main.partners.map.country.category',
     partner: 'main.partners.map.country.category.partner',
   },
-} as const satisfies Record<PartnerView, Record<string, StateName>>;
+} as const satisfies Record<PartnersTab, Record<string, StateName>>;
 
 /** The segment after the last segment equal to `name`; empty when there is none or it is the last. */
 export function segmentAfter(path: string, name: string): string {
@@ -107,13 +104,13 @@ export class PartnerFilterController extends Controller<PartnerFilterState> {
       partners: [],
       address: '',
     });
-    this.partnerType = deps.params().partnerType ?? '';
+    this.partnerType = deps.navigation.params().partnerType ?? '';
   }
 
   protected override connected(connection: Connection): void {
     this.refresh();
-    connection.onEnd(this.deps.onChange(() => this.refresh()));
-    this.deps.defaultCountry().then((island) => {
+    connection.onEnd(this.deps.navigation.onChange(() => this.refresh()));
+    this.deps.countries.getCurrent().then((island) => {
       if (!connection.live) return;
       this.setState({ currentCountry: island });
       this.showCategories(island);
@@ -122,19 +119,19 @@ export class PartnerFilterController extends Controller<PartnerFilterState> {
 
   /** Draws the highlighting again for the current address (silent moves announce nothing). */
   refresh(): void {
-    const address = this.deps.currentAddress();
+    const address = this.deps.navigation.address();
     if (address !== this.state.address) this.setState({ address });
   }
 
   showCountries(): void {
-    this.deps.allCountries().then((islands) => {
+    this.deps.countries.all().then((islands) => {
       const countries = [...islands].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
       this.setState({ currentLevel: 0, countries, menuTitle: 'TITLE.PARTNERS.PICK_COUNTRY' });
     }, ignore);
   }
 
   showCategories(island: IslandRecord): void {
-    this.deps.getCategoriesByCountry(island.id, this.partnerType).then((categories) => {
+    this.deps.partner.getCategoriesByCountry(island.id, this.partnerType).then((categories) => {
       this.setState({
         currentLevel: 1,
         currentCountry: island,
@@ -147,7 +144,7 @@ export class PartnerFilterController extends Controller<PartnerFilterState> {
   showPartners(category: CategoryRecord): void {
     const island = this.state.currentCountry;
     if (!island) return;
-    this.deps.getPartners(category.id, island.id, this.partnerType).then((partners) => {
+    this.deps.partner.getPartners(category.id, island.id, this.partnerType).then((partners) => {
       this.setState({
         currentLevel: 2,
         currentCategory: category,
@@ -176,7 +173,7 @@ export class PartnerFilterController extends Controller<PartnerFilterState> {
       const island = this.state.currentCountry;
       return island !== null && id !== undefined && island.id === readId(id);
     }
-    return isActiveEntry(this.deps.currentAddress(), kind, id);
+    return isActiveEntry(this.deps.navigation.address(), kind, id);
   }
 
   /**
@@ -209,10 +206,20 @@ export class PartnerFilterController extends Controller<PartnerFilterState> {
     });
   }
 
-  /** Closes the menu and goes to the partner state of that depth under the tab on show. */
+  /** Closes the menu and goes to the partner state of that depth under the tab on show (`currentView`). */
   private leadTo(depth: 'country' | 'category' | 'partner', params: Params): void {
-    const target = TARGETS[this.deps.currentView()][depth];
+    const { navigation } = this.deps;
+    const target = TARGETS[tabOf(navigation.currentName())][depth];
     this.deps.closeMenu();
-    void this.deps.go(target, { partnerType: this.partnerType, ...params });
+    void navigation.go(target, { partnerType: this.partnerType, ...params });
   }
+}
+
+export function createPartnerFilterController(services: ScreenServices): PartnerFilterController {
+  return new PartnerFilterController({
+    navigation: services.navigation,
+    countries: services.countryService,
+    partner: services.partner,
+    closeMenu: () => void closeMenu('right'),
+  });
 }

@@ -1,13 +1,12 @@
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { useRoot } from '../../../kit/root-context';
 import { useServices } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
 import { distanceText } from '../search/geo';
 import { PartnerSearchTools } from '../search/PartnerSearchTools';
-import { arrangeRows } from '../search/partner-search-controller';
-import { createPartnerSearchController } from '../search/partner-search-wiring';
-import { createPartnersListController } from './partners-list-wiring';
+import { arrangeRows, createPartnerSearchController } from '../search/partner-search-controller';
+import { createPartnersListController } from './partners-list-controller';
 import { markReady } from '../../../kit/ready-mark';
 import './partners-list.css';
 
@@ -26,6 +25,8 @@ export function PartnersListScreen() {
     // The first full list drawn.
     if (state.rows.length) markReady('partners-list-ready');
   }, [state.rows]);
+  const { catalogue } = services;
+  const lookup = useCallback((key: string) => catalogue.lookup(key), [catalogue]);
   // Built again only when the rows change, not at each key the field shows.
   const list = useMemo(
     () => (
@@ -39,14 +40,14 @@ export function PartnersListScreen() {
             >
               {row.name}
               {row.distance === null ? null : (
-                <span className="koralo-partner-row__distance">{distanceText(row.distance)}</span>
+                <span className="koralo-partner-row__distance">{distanceText(row.distance, lookup)}</span>
               )}
             </button>
           </li>
         ))}
       </ul>
     ),
-    [rows, screen],
+    [rows, screen, lookup],
   );
   return (
     <div className="koralo-partner-list">

@@ -43,31 +43,29 @@ describe('the name sort', () => {
 });
 
 describe('PartnersListController', () => {
-  function listTab(
-    options: {
-      partnerType?: string;
-      stored?: Record<string, string> | null;
-      partners?: PartnerRecord[];
-    } = {},
-  ) {
-    let partners: PartnerRecord[] | null = options.partners ?? null;
+  function listTab(options: { partners?: PartnerRecord[] } = {}) {
+    let state = {
+      partnerType: 'redeem' as const,
+      partners: options.partners ?? null,
+      partnersLoading: 0,
+      currentCountry: null,
+    };
     const listeners = new Set<() => void>();
     const deps = {
-      params: () => ({ partnerType: options.partnerType ?? 'redeem' }),
-      storedFilter: () => options.stored ?? null,
-      setCurrentView: vi.fn<PartnersListDeps['setCurrentView']>(),
-      sendFilter: vi.fn<PartnersListDeps['sendFilter']>(),
-      showTitle: vi.fn<PartnersListDeps['showTitle']>(),
-      partners: () => partners,
-      onPartners: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
+      screen: {
+        getSnapshot: () => state,
+        subscribe: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        openPartner: vi.fn(),
       },
+      navigation: { params: () => ({ partnerType: 'redeem' }) },
       sanitizeName,
     } satisfies PartnersListDeps;
     const controller = new PartnersListController(deps);
-    const publish = (list: PartnerRecord[] | null) => {
-      partners = list;
+    const publish = (partners: PartnerRecord[] | null) => {
+      state = { ...state, partners };
       for (const listener of [...listeners]) listener();
     };
     return { controller, deps, publish, listeners };
@@ -80,31 +78,6 @@ describe('PartnersListController', () => {
       { id: 2, name: 'b' },
     ]);
   });
-
-  it.each([
-    ['redeem', null, 'TITLE.REDEEM.LIST', { partnerType: 'redeem' }],
-    [
-      'save',
-      { partnerType: 'save', countryId: '2' },
-      'TITLE.SAVE.LIST',
-      { partnerType: 'save', countryId: '2' },
-    ],
-  ])(
-    'starts a %s list: title, current view, then the stored record or the parameters',
-    async (type, stored, title, sent) => {
-      const tab = listTab({ partnerType: type, stored });
-      expect(tab.controller.getSnapshot().titleKey).toBe(title);
-      tab.controller.connect();
-      expect(tab.deps.sendFilter).not.toHaveBeenCalled();
-      await flushMicrotasks();
-      expect(tab.deps.showTitle).toHaveBeenCalledWith(title);
-      expect(tab.deps.setCurrentView).toHaveBeenCalledWith('list');
-      expect(tab.deps.sendFilter).toHaveBeenCalledWith(sent);
-      expect(tab.deps.setCurrentView.mock.invocationCallOrder[0]).toBeLessThan(
-        tab.deps.sendFilter.mock.invocationCallOrder[0],
-      );
-    },
-  );
 
   it('shows no rows before the first list, then one per partner sorted by name, names sanitised', async () => {
     const tab = listTab();

@@ -1,3 +1,4 @@
+import { useText } from '../../../kit/services-context';
 import type { PartnerMapTab } from './partner-map-tab';
 
 /**
@@ -5,12 +6,13 @@ import type { PartnerMapTab } from './partner-map-tab';
  * sheet, partner-map.css, comes with the map view).
  */
 export function PartnerMapView({ tab }: { tab: PartnerMapTab }) {
+  const t = useText();
   return (
     <div className="koralo-map-tab">
       <div
         className="koralo-map"
         role="region"
-        aria-label="Partner map"
+        aria-label={t('PARTNERS.MAP.LABEL')}
         ref={(element) => tab.setContainer(element)}
       />
     </div>

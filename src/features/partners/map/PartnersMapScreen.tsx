@@ -3,7 +3,7 @@ import { useServices } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
 import { PartnerMapView } from './PartnerMapView';
-import { createPartnersMapController } from './partners-map-wiring';
+import { createPartnersMapController } from './partners-map-controller';
 
 /** The map tab: the screen's partners as markers on the offline map of its island. */
 export function PartnersMapScreen() {

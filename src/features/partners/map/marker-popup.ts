@@ -22,17 +22,25 @@ const INFO_ICON =
   '<rect x="7.15" y="6.8" width="1.7" height="5" rx="0.5" fill="currentColor"/>' +
   '<circle cx="8" cy="4.6" r="1.05" fill="currentColor"/></svg>';
 
-/** A partner pop-up: the name as text, then the badge for that partner and location. */
-export function partnerPopupMarkup(name: string, partnerId: number, locationIndex: number): string {
+/** A partner pop-up: the name as text, then the badge (named by `badgeLabel`) for that partner and location. */
+export function partnerPopupMarkup(
+  name: string,
+  partnerId: number,
+  locationIndex: number,
+  badgeLabel: string,
+): string {
   return (
     `<span class="koralo-marker-popup__name">${escapeMarkup(name)}</span>` +
-    `<button type="button" class="koralo-marker-popup" aria-label="Details"` +
+    `<button type="button" class="koralo-marker-popup" aria-label="${escapeMarkup(badgeLabel)}"` +
     ` data-partner-id="${escapeMarkup(String(partnerId))}"` +
     ` data-location-index="${escapeMarkup(String(locationIndex))}">${INFO_ICON}</button>`
   );
 }
 
-export const CURRENT_LOCATION_MARKUP = '<div class="koralo-current-location">Current Location</div>';
+/** The position pop-up: its text alone. */
+export function currentLocationMarkup(text: string): string {
+  return `<div class="koralo-current-location">${escapeMarkup(text)}</div>`;
+}
 
 // A pop-up keeps its bubble when it closes and opens again; one listener per bubble, or a click
 // would open the partner once per opening.

@@ -5,6 +5,7 @@ import { createFakePlatform } from '../../../device/fake-platform';
 import { CountryService, ISLANDS, type IslandRecord } from '../../../services/country-service';
 import { Partner, type PartnerRecord } from '../../../services/partner-directory';
 import { sanitizeName } from '../../../shell/frame/root-controller';
+import { TextCatalogue } from '../../../services/text-catalogue';
 import { flushMicrotasks } from '../../../test/settle';
 import { memoryStore } from '../../../test/memory-storage';
 import { fakeMapViews, type FakeMapEvent } from '../../../test/fake-map-view';
@@ -59,11 +60,12 @@ function setup(options: { params?: { partnerId?: string; locationId?: string }; 
   const tab = new PartnerMapTab({
     maps: factory,
     platform,
-    getMaxBounds: (id) => countries.getMaxBounds(id),
-    params: () => params,
+    countries,
+    navigation: { params: () => params },
+    log: { debug },
+    catalogue: new TextCatalogue(),
+    screen: { openPartner },
     sanitizeName,
-    openPartner,
-    debug,
   });
   tab.setContainer(document.createElement('div'));
   tab.start();
@@ -203,6 +205,32 @@ describe('markers', () => {
     expect(view().markers.get('partner_31631081_location_0')?.label).toBe('Renamed');
   });
 
+  it('skips locations that are no point on the globe, as unreadable ones', async () => {
+    const { tab, view } = setup();
+    tab.partnersChanged([
+      partner(9, [
+        ['12.1', '1e15'],
+        ['12.1', '1e308'],
+        ['-90.01', '-68.9'],
+        ['12.1', '-180.5'],
+        ['NaN', '-68.9'],
+        ['12.118', '-68.94'],
+      ]),
+    ]);
+    await flushMicrotasks();
+    expect([...view().markers.keys()]).toEqual(['partner_9_location_5']);
+    expect(
+      view()
+        .fits()
+        .map((fit) => fit.corners),
+    ).toEqual([
+      [
+        [12.118, -68.94],
+        [12.118, -68.94],
+      ],
+    ]);
+  });
+
   it('waits for the map before it draws', async () => {
     const { tab, view } = setup({ mapAtOnce: false });
     tab.partnersChanged([SHOP]);
@@ -328,6 +356,11 @@ describe('fitToMarkerBounds', () => {
   it.each<[string, { partnerId?: string; locationId?: string }]>([
     ['no markers and no location', {}],
     ['a location that is no point', { partnerId: '1', locationId: 'here:there:0:1' }],
+    // Far-off points would have the map fit to a world many times this one (and hang the page).
+    ['a location far off the globe', { partnerId: '1', locationId: '0:1e15:0:1' }],
+    ['a location at the largest longitude', { partnerId: '1', locationId: '0:1e308:0:1' }],
+    ['a location at an infinite latitude', { partnerId: '1', locationId: 'Infinity:-68.9:0:1' }],
+    ['a location beyond the pole', { partnerId: '1', locationId: '90.5:-68.9:0:1' }],
   ])('does nothing with empty bounds: %s', async (_, params) => {
     const { tab, view } = setup({ params });
     tab.countryChanged(CURACAO);
@@ -380,6 +413,17 @@ describe('the current position', () => {
     expect(view().fits()).toHaveLength(1);
   });
 
+  it.each([
+    ['not a number', { latitude: Number.NaN, longitude: Number.NaN }],
+    ['off the globe', { latitude: 12.2, longitude: 1e15 }],
+    ['infinite', { latitude: 12.2, longitude: Number.POSITIVE_INFINITY }],
+  ])('%s: no marker, only the debug line, as a refusal', async (_, position) => {
+    const { view, debug } = await withPosition(position);
+    expect(debug).toHaveBeenCalledWith('Failed to detect location');
+    expect(view().markers.has(CURRENT_POSITION_KEY)).toBe(false);
+    expect(view().fits()).toHaveLength(1);
+  });
+
   it('refused: only the debug line', async () => {
     const { view, debug } = await withPosition('refused');
     expect(debug).toHaveBeenCalledWith('Failed to detect location');
@@ -393,11 +437,12 @@ describe('the current position', () => {
     const tab = new PartnerMapTab({
       maps: factory,
       platform,
-      getMaxBounds: (id) => countries.getMaxBounds(id),
-      params: () => ({}),
+      countries,
+      navigation: { params: () => ({}) },
+      log: { debug: vi.fn() },
+      catalogue: new TextCatalogue(),
+      screen: { openPartner: vi.fn() },
       sanitizeName,
-      openPartner: vi.fn(),
-      debug: vi.fn(),
     });
     tab.setContainer(document.createElement('div'));
     tab.start();

@@ -4,9 +4,13 @@
  * parameter as they arrive, and hears `openPartner` from the pop-ups.
  */
 import type { Platform, Position } from '../../../device/platform';
+import type { ScreenNavigation } from '../../../kit/navigation';
 import { CONST } from '../../../services/config';
-import type { IslandRecord, MapConfig } from '../../../services/country-service';
-import type { PartnerRecord } from '../../../services/partner-directory';
+import type { CountryService, IslandRecord, MapConfig } from '../../../services/country-service';
+import type { Log } from '../../../services/log';
+import type { TextCatalogue } from '../../../services/text-catalogue';
+import type { PartnersScreenView } from '../browse/partner-tab';
+import { readCoordinates, type PartnerRecord } from '../../../services/partner-directory';
 import {
   deferred,
   type IconRecord,
@@ -18,7 +22,7 @@ import {
   type MarkerRecord,
   type PopupOpenNotice,
 } from './map-view';
-import { CURRENT_LOCATION_MARKUP, bringToLife, partnerPopupMarkup } from './marker-popup';
+import { bringToLife, currentLocationMarkup, partnerPopupMarkup } from './marker-popup';
 
 export const ERROR_TILE = 'images/tiles/error.jpg';
 export const CURRENT_POSITION_KEY = 'currentPosition';
@@ -60,22 +64,25 @@ export function markerKey(partnerId: string | number, locationIndex: string | nu
   return `partner_${partnerId}_location_${locationIndex}`;
 }
 
-/** A point from decimal texts or numbers; nothing when either is not a number. */
+/** A point from decimal texts or numbers; nothing when it is not one on the globe. */
 function readPoint(lat: unknown, lng: unknown): LatLngPair | null {
-  const point = [Number.parseFloat(String(lat)), Number.parseFloat(String(lng))] as const;
-  return Number.isFinite(point[0]) && Number.isFinite(point[1]) ? point : null;
+  const point = readCoordinates(lat, lng);
+  return point && [point.latitude, point.longitude];
 }
 
 export interface PartnerMapTabDeps {
   maps: MapViews;
   platform: Pick<Platform, 'ready' | 'currentPosition'>;
-  /** The island's maximum bounds as two opposite corners. */
-  getMaxBounds(islandId: number): PromiseLike<readonly [LatLngPair, LatLngPair]>;
+  /** The island's maximum bounds, as two opposite corners. */
+  countries: Pick<CountryService, 'getMaxBounds'>;
   /** The current state's parameters, read at each fit. */
-  params(): { partnerId?: string | number; locationId?: string };
+  navigation: Pick<ScreenNavigation, 'params'>;
+  log: Pick<Log, 'debug'>;
+  /** The texts of the pop-ups and the position marker. */
+  catalogue: Pick<TextCatalogue, 'lookup'>;
+  /** Its pop-ups open the partner on the screen. */
+  screen: Pick<PartnersScreenView, 'openPartner'>;
   sanitizeName(text: string): string;
-  openPartner(partnerId: number, locationIndex: number): void;
-  debug(...parts: unknown[]): void;
 }
 
 export class PartnerMapTab {
@@ -134,7 +141,7 @@ export class PartnerMapTab {
       .then(() => this.deps.platform.currentPosition())
       .then(
         (position) => this.positionArrived(position),
-        () => this.deps.debug('Failed to detect location'),
+        () => this.deps.log.debug('Failed to detect location'),
       );
     this.onMap((view) => {
       this.undos.push(
@@ -148,6 +155,7 @@ export class PartnerMapTab {
   partnersChanged(partners: readonly PartnerRecord[] | null | undefined): void {
     if (!partners) return;
     this.onMap((view) => {
+      const badgeLabel = this.deps.catalogue.lookup('PARTNERS.MAP.OPEN_DETAILS');
       for (const partner of partners) {
         const name = this.deps.sanitizeName(partner.name);
         const icon = iconRecord(partner.markerColor || 'yellow');
@@ -156,7 +164,7 @@ export class PartnerMapTab {
           if (!point) return;
           const key = markerKey(partner.id, index);
           const marker: MarkerRecord = {
-            message: partnerPopupMarkup(name, partner.id, index),
+            message: partnerPopupMarkup(name, partner.id, index, badgeLabel),
             lat: point[0],
             lng: point[1],
             icon,
@@ -206,7 +214,7 @@ export class PartnerMapTab {
   private fit(view: MapView, map: MapObject): void {
     if (!this.fitting || this.ended) return;
     const bounds = this.deps.maps.emptyBounds();
-    const { partnerId, locationId } = this.deps.params();
+    const { partnerId, locationId } = this.deps.navigation.params();
     if (locationId) {
       // latitude:longitude:index:random; the random part only makes each address new.
       const [lat, lng, index] = String(locationId).split(':');
@@ -235,17 +243,23 @@ export class PartnerMapTab {
   private positionArrived(position: Position): void {
     const island = this.island;
     if (this.ended || !island) return;
-    void Promise.resolve(this.deps.getMaxBounds(island.id)).then(
+    // A position that is no point on the globe is no position at all.
+    const point = readPoint(position.latitude, position.longitude);
+    if (!point) {
+      this.deps.log.debug('Failed to detect location');
+      return;
+    }
+    void Promise.resolve(this.deps.countries.getMaxBounds(island.id)).then(
       ([first, second]) =>
         this.onMap((view) => {
-          const point: LatLngPair = [position.latitude, position.longitude];
           if (!this.deps.maps.boundsOf(first, second).contains(point)) return;
+          const text = this.deps.catalogue.lookup('PARTNERS.MAP.CURRENT_LOCATION');
           const marker: MarkerRecord = {
-            message: CURRENT_LOCATION_MARKUP,
+            message: currentLocationMarkup(text),
             lat: point[0],
             lng: point[1],
             icon: iconRecord('current-position'),
-            label: 'Current Location',
+            label: text,
           };
           this.markerTable[CURRENT_POSITION_KEY] = marker;
           view.setMarker(CURRENT_POSITION_KEY, marker);
@@ -258,7 +272,9 @@ export class PartnerMapTab {
   private popupOpened({ id, content }: PopupOpenNotice): void {
     if (this.lastPopup !== null && this.lastPopup !== id) this.fitting = false;
     this.lastPopup = id;
-    bringToLife(content, (partnerId, locationIndex) => this.deps.openPartner(partnerId, locationIndex));
+    bringToLife(content, (partnerId, locationIndex) =>
+      this.deps.screen.openPartner(partnerId, locationIndex),
+    );
   }
 
   private popupClosed(): void {

@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../device/fake-platform';
-import { ISLANDS, type IslandRecord } from '../../../services/country-service';
+import { ISLANDS, type Island } from '../../../services/country-service';
 import { Pending } from '../../../services/pending';
+import { TextCatalogue } from '../../../services/text-catalogue';
 import { flushMicrotasks } from '../../../test/settle';
 import { fakeMapViews } from '../../../test/fake-map-view';
 import type { PartnerRecord } from '../../../services/partner-directory';
 import { PartnerMapTab } from './partner-map-tab';
-import {
-  PartnersMapController,
-  type PartnersMapDeps,
-  type PartnersScreenView,
-} from './partners-map-controller';
+import type { PartnersScreenView } from '../browse/partner-tab';
+import { PartnersMapController, type PartnersMapDeps } from './partners-map-controller';
 
 const shop = (id: number, lat: string): PartnerRecord => ({
   id,
@@ -26,11 +24,16 @@ const shop = (id: number, lat: string): PartnerRecord => ({
 
 /** The partner browsing screen as the map tab sees it: its list, loads under way and island. */
 function fakeScreen(initial: Partial<ReturnType<PartnersScreenView['getSnapshot']>> = {}) {
-  let state = { partners: null, partnersLoading: 0, currentCountry: null, ...initial } as ReturnType<
-    PartnersScreenView['getSnapshot']
-  >;
+  let state = {
+    partnerType: 'redeem',
+    partners: null,
+    partnersLoading: 0,
+    currentCountry: null,
+    ...initial,
+  } as ReturnType<PartnersScreenView['getSnapshot']>;
   const listeners = new Set<() => void>();
   return {
+    openPartner: vi.fn(),
     getSnapshot: () => state,
     subscribe: (listener: () => void) => {
       listeners.add(listener);
@@ -43,72 +46,38 @@ function fakeScreen(initial: Partial<ReturnType<PartnersScreenView['getSnapshot'
   };
 }
 
-function setup(
-  options: {
-    params?: Record<string, string>;
-    stored?: object | null;
-    screen?: ReturnType<typeof fakeScreen>;
-  } = {},
-) {
-  const calls: string[] = [];
+function setup(options: { params?: Record<string, string>; screen?: ReturnType<typeof fakeScreen> } = {}) {
   const screen = options.screen ?? fakeScreen();
   const { factory, views } = fakeMapViews();
-  const platform = createFakePlatform();
+  const navigation = { params: () => ({ partnerType: 'redeem', countryId: '3', ...options.params }) };
   const map = new PartnerMapTab({
     maps: factory,
-    platform,
-    getMaxBounds: (id) => Pending.resolve(ISLANDS[id - 1].mapConfig.maxBounds),
-    params: () => options.params ?? {},
-    sanitizeName: (text) => text,
-    openPartner: vi.fn(),
-    debug: vi.fn(),
-  });
-  const start = map.start.bind(map);
-  vi.spyOn(map, 'start').mockImplementation(() => {
-    calls.push('map start');
-    start();
-  });
-  const deps: PartnersMapDeps = {
-    params: () => ({ partnerType: 'redeem', countryId: '3', ...options.params }),
-    storedFilter: () => (options.stored ?? null) as ReturnType<PartnersMapDeps['storedFilter']>,
-    setCurrentView: (view) => calls.push(`currentView ${view}`),
-    sendFilter: (record) => calls.push(`Filter.update ${JSON.stringify(record)}`),
-    showTitle: (key) => calls.push(`title ${key}`),
+    platform: createFakePlatform(),
+    countries: { getMaxBounds: (id) => Pending.resolve(ISLANDS[Number(id) - 1].mapConfig.maxBounds) },
+    navigation,
+    log: { debug: vi.fn() },
+    catalogue: new TextCatalogue(),
     screen,
-    map,
-  };
+    sanitizeName: (text) => text,
+  });
+  const start = vi.spyOn(map, 'start');
+  const deps: PartnersMapDeps = { screen, navigation, sanitizeName: (text) => text, map };
   const controller = new PartnersMapController(deps);
   map.setContainer(document.createElement('div'));
-  return { controller, calls, screen, views, view: () => views[0] };
+  return { controller, screen, views, start, view: () => views[0] };
 }
 
 describe('the map tab', () => {
-  it.each([
-    ['redeem', null, 'TITLE.REDEEM.MAP', { partnerType: 'redeem', countryId: '3' }],
-    [
-      'save',
-      { partnerType: 'save', countryId: '2', categoryId: '5' },
-      'TITLE.SAVE.MAP',
-      { partnerType: 'save', countryId: '2', categoryId: '5' },
-    ],
-  ])(
-    '%s: starts with the title, "map" as the current view, the map, then the stored record or the parameters',
-    async (type, stored, title, sent) => {
-      const { controller, calls } = setup({ params: { partnerType: type }, stored });
-      expect(controller.getSnapshot().pageTitle).toBe(title);
-      controller.connect();
-      await flushMicrotasks();
-      expect(calls).toEqual([
-        `title ${title}`,
-        'currentView map',
-        'map start',
-        `Filter.update ${JSON.stringify(sent)}`,
-      ]);
-    },
-  );
+  it('starts the map when it connects, not when it is built', async () => {
+    const { controller, start } = setup();
+    expect(start).not.toHaveBeenCalled();
+    controller.connect();
+    await flushMicrotasks();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 
   it('draws the island and the list the screen holds at its start, the island first', async () => {
-    const screen = fakeScreen({ partners: [shop(1, '12.1')], currentCountry: ISLANDS[2] as IslandRecord });
+    const screen = fakeScreen({ partners: [shop(1, '12.1')], currentCountry: ISLANDS[2] as Island });
     const { controller, view } = setup({ screen });
     controller.connect();
     await flushMicrotasks();

@@ -1,65 +1,35 @@
 import { Controller, type Connection } from '../../../kit/controller';
-import type { Params } from '../../../kit/navigation';
-import type { PartnerView } from '../../../kit/screen-services';
+import type { RootHelpers } from '../../../kit/root-context';
+import type { ScreenServices } from '../../../kit/screen-services';
 import type { IslandRecord } from '../../../services/country-service';
-import type { FilterRecord } from '../browse/filter';
-import { tabTitleKey } from '../browse/partners-controller';
 import type { PartnerRecord } from '../../../services/partner-directory';
-import type { PartnerMapTab } from './partner-map-tab';
+import type { PartnersController } from '../browse/partners-controller';
+import { partnerTabDeps, type PartnerTabDeps } from '../browse/partner-tab';
+import { leafletMapViews } from './leaflet-map-view';
+import { PartnerMapTab } from './partner-map-tab';
 
-export interface PartnersMapState {
-  /** "TITLE.REDEEM.MAP" or "TITLE.SAVE.MAP", from the state's partner type. */
-  pageTitle: string;
-}
-
-/** What the map tab reads of the partner browsing screen: its list and island, as they change. */
-export interface PartnersScreenView {
-  getSnapshot(): {
-    partners: PartnerRecord[] | null;
-    /** Loads under way that will replace `partners`. */
-    partnersLoading: number;
-    currentCountry: IslandRecord | null;
-  };
-  subscribe(listener: () => void): () => void;
-}
-
-/**
- * What the map tab's start needs; the partner list, the island and `openPartner` come from the
- * partner browsing screen (`PartnersController`), the drawing from `PartnerMapTab`.
- */
-export interface PartnersMapDeps {
-  params(): Params;
-  /** The record stored under "Filter", if any. */
-  storedFilter(): FilterRecord | null;
-  setCurrentView(view: PartnerView): void;
-  /** `Filter.update` up to the partner browsing screen. */
-  sendFilter(record: FilterRecord): void;
-  showTitle(titleKey: string): void;
-  screen: PartnersScreenView;
+/** The map tab is built on what both tabs share, and draws through its `PartnerMapTab`. */
+export interface PartnersMapDeps extends PartnerTabDeps {
   /** The map drawing, built with the tab; its pop-ups call the screen's `openPartner`. */
   map: PartnerMapTab;
 }
 
 /**
- * The map tab's logic. Built anew at each announced entry of a map state; its start sets the title,
- * makes "map" the `currentView`, starts the map (position, pop-ups) and sends `Filter.update`
- * (sender 4); then it follows the screen's island and list, and the state's location.
+ * The map tab's logic. Built anew at each announced entry of a map state; its start starts the map
+ * (position, pop-ups), then it follows the screen's island and list, and the state's location.
  */
-export class PartnersMapController extends Controller<PartnersMapState> {
+export class PartnersMapController extends Controller<object> {
   readonly map: PartnerMapTab;
 
   constructor(private readonly deps: PartnersMapDeps) {
-    super({ pageTitle: tabTitleKey(deps.params().partnerType, 'map') });
+    super({});
     this.map = deps.map;
   }
 
   protected override connected(connection: Connection): void {
     const { map, screen } = this.deps;
     connection.onEnd(() => map.end());
-    this.deps.showTitle(this.state.pageTitle);
-    this.deps.setCurrentView('map');
     map.start();
-    this.deps.sendFilter(this.deps.storedFilter() ?? this.deps.params());
 
     // The watches, each with its value at the start too. The island goes first, so that a fit
     // that follows comes after its move.
@@ -80,6 +50,28 @@ export class PartnersMapController extends Controller<PartnersMapState> {
     };
     follow();
     connection.onEnd(screen.subscribe(follow));
-    map.locationChanged(this.deps.params().locationId);
+    map.locationChanged(this.deps.navigation.params().locationId);
   }
+}
+
+/** The map tab over the app's services and the partner browsing screen it sits in, on Leaflet. */
+export function createPartnersMapController(
+  services: ScreenServices,
+  screen: PartnersController,
+  root: Pick<RootHelpers, 'sanitizeName'>,
+): PartnersMapController {
+  const tab = partnerTabDeps(services, screen, root);
+  return new PartnersMapController({
+    ...tab,
+    map: new PartnerMapTab({
+      maps: leafletMapViews,
+      platform: services.platform,
+      countries: services.countryService,
+      navigation: services.navigation,
+      log: services.log,
+      catalogue: services.catalogue,
+      screen,
+      sanitizeName: tab.sanitizeName,
+    }),
+  });
 }

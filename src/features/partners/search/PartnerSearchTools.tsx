@@ -1,26 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { IonSearchbar, IonToggle } from '../../../kit/ionic';
 import { useText } from '../../../kit/services-context';
-import type { NearMeStatus, PartnerSearchController, PartnerSearchState } from './partner-search-controller';
+import {
+  POSITION_TIME_LIMIT_MS,
+  type NearMeStatus,
+  type PartnerSearchController,
+  type PartnerSearchState,
+} from './partner-search-controller';
+import { fillText } from '../fill-text';
 import './partner-search.css';
 
-const FIELD_LABEL = 'Search partners by name, category or location';
-
-/** What the toggle says under its label, by where "Near me" stands; the island's name goes in. */
-function nearMeNote(status: NearMeStatus, island: string): string | undefined {
-  switch (status) {
-    case 'locating':
-      return 'Finding your position…';
-    case 'on':
-      return 'Nearest first, from where you are.';
-    case 'no-position':
-      return 'Your position is not available, so the list stays in name order.';
-    case 'outside':
-      return `You are not on ${island}, so the list stays in name order.`;
-    default:
-      return undefined;
-  }
-}
+/** The text key of what the toggle says under its label, by where "Near me" stands. */
+const NEAR_ME_NOTES: Partial<Record<NearMeStatus, string>> = {
+  locating: 'PARTNERS.NEAR_ME.LOCATING',
+  on: 'PARTNERS.NEAR_ME.ON',
+  'no-position': 'PARTNERS.NEAR_ME.NO_POSITION',
+  'timed-out': 'PARTNERS.NEAR_ME.TIMED_OUT',
+  outside: 'PARTNERS.NEAR_ME.OUTSIDE',
+};
 
 interface ToolsProps {
   search: PartnerSearchController;
@@ -36,7 +33,10 @@ interface ToolsProps {
  */
 export function PartnerSearchTools({ search, state, found, total }: ToolsProps) {
   const t = useText();
-  const island = state.islandName ? t(state.islandName) : 'the island';
+  const island = t(state.islandName ?? 'PARTNERS.NEAR_ME.SOME_ISLAND');
+  const note = NEAR_ME_NOTES[state.nearMe];
+  const label = t('PARTNERS.SEARCH.LABEL');
+  const clear = t('PARTNERS.SEARCH.CLEAR');
   const typed = state.query.trim() !== '';
   const bar = useRef<HTMLIonSearchbarElement>(null);
   // Ionic names its input "search text" and its clear button "reset", whatever the searchbar's
@@ -44,10 +44,10 @@ export function PartnerSearchTools({ search, state, found, total }: ToolsProps) 
   useEffect(() => {
     const searchbar = bar.current;
     void searchbar?.getInputElement?.().then((input) => {
-      input.setAttribute('aria-label', FIELD_LABEL);
-      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear the search');
+      input.setAttribute('aria-label', label);
+      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clear);
     });
-  }, []);
+  }, [label, clear]);
   // The field keeps its own text: handed back each render, a value a key behind would overwrite
   // what was typed since, and keys typed quickly would be lost.
   return (
@@ -55,8 +55,8 @@ export function PartnerSearchTools({ search, state, found, total }: ToolsProps) 
       <IonSearchbar
         ref={bar}
         className="koralo-partner-search__field"
-        placeholder="Search partners"
-        aria-label={FIELD_LABEL}
+        placeholder={t('PARTNERS.SEARCH.PLACEHOLDER')}
+        aria-label={label}
         debounce={0}
         enterkeyhint="search"
         showClearButton="focus"
@@ -67,16 +67,18 @@ export function PartnerSearchTools({ search, state, found, total }: ToolsProps) 
         className="koralo-partner-search__near"
         justify="space-between"
         checked={state.nearMe === 'locating' || state.nearMe === 'on'}
-        helperText={nearMeNote(state.nearMe, island)}
+        helperText={note && fillText(t(note), { island, seconds: POSITION_TIME_LIMIT_MS / 1000 })}
         onIonChange={(event) => search.setNearMe(event.detail.checked)}
       >
-        Near me
+        {t('PARTNERS.NEAR_ME.LABEL')}
       </IonToggle>
       <p className="koralo-partner-search__count" role="status">
-        {typed ? `${found} of ${total} partners` : ''}
+        {typed ? fillText(t('PARTNERS.SEARCH.FOUND'), { found, total }) : ''}
       </p>
       {typed && found === 0 ? (
-        <p className="koralo-partner-search__none">No partner matches “{state.query.trim()}”.</p>
+        <p className="koralo-partner-search__none">
+          {fillText(t('PARTNERS.SEARCH.NONE'), { query: state.query.trim() })}
+        </p>
       ) : null}
     </div>
   );

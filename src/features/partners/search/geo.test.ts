@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TextCatalogue } from '../../../services/text-catalogue';
 import { distanceInMetres, distanceText, withinBounds, type Corners } from './geo';
+
+const catalogue = new TextCatalogue();
+const lookup = (key: string) => catalogue.lookup(key);
 
 const R = 6_371_008.8;
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -32,7 +36,7 @@ describe('distanceText', () => {
     [2449, '2.4 km'],
     [2451, '2.5 km'],
     [23_460, '23.5 km'],
-  ])('%d m shows as %j', (metres, text) => expect(distanceText(metres)).toBe(text));
+  ])('%d m shows as %j', (metres, text) => expect(distanceText(metres, lookup)).toBe(text));
 });
 
 describe('withinBounds', () => {

@@ -1,3 +1,5 @@
+import { fillText } from '../fill-text';
+
 /** A point in decimal degrees. */
 export interface GeoPoint {
   latitude: number;
@@ -20,10 +22,10 @@ export function distanceInMetres(from: GeoPoint, to: GeoPoint): number {
 }
 
 /** "350 m" under a kilometre, in tens of metres; "2.4 km" from a kilometre on, one decimal. */
-export function distanceText(metres: number): string {
+export function distanceText(metres: number, lookup: (key: string) => string): string {
   const tens = Math.round(metres / 10) * 10;
-  if (tens < 1000) return `${tens} m`;
-  return `${(metres / 1000).toFixed(1)} km`;
+  if (tens < 1000) return fillText(lookup('PARTNERS.DISTANCE.METRES'), { distance: tens });
+  return fillText(lookup('PARTNERS.DISTANCE.KILOMETRES'), { distance: (metres / 1000).toFixed(1) });
 }
 
 /** Two opposite corners, each a latitude and a longitude, in either order. */

@@ -26,6 +26,12 @@ describe('nearestDistance', () => {
       0,
     );
   });
+
+  it('skips a location off the globe as one that does not read', () => {
+    const off = [place(12.1, 1e15), place(12.1, 180.5), place(-90.5, -68.9), place(Infinity, -68.9)];
+    expect(nearestDistance(partner('D', ...off), here)).toBeNull();
+    expect(nearestDistance(partner('E', ...off, place(12.1, -68.9)), here)).toBe(0);
+  });
 });
 
 describe('orderByDistance', () => {

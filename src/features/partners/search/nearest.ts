@@ -1,3 +1,4 @@
+import { readCoordinates } from '../../../services/partner-directory';
 import { distanceInMetres, type GeoPoint } from './geo';
 
 /** What the ordering reads of a partner: its locations' coordinates, as the directory's texts. */
@@ -5,15 +6,12 @@ export interface Located {
   locations: readonly { latitude: string; longitude: string }[];
 }
 
-/** The distance from a point to the nearest of a partner's locations; null without one that reads. */
+/** The distance from a point to the nearest of a partner's locations; null without one that reads as a point on the globe. */
 export function nearestDistance(partner: Located, here: GeoPoint): number | null {
   let nearest: number | null = null;
   for (const location of partner.locations) {
-    const point = {
-      latitude: Number.parseFloat(location.latitude),
-      longitude: Number.parseFloat(location.longitude),
-    };
-    if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) continue;
+    const point = readCoordinates(location.latitude, location.longitude);
+    if (!point) continue;
     const distance = distanceInMetres(here, point);
     if (nearest === null || distance < nearest) nearest = distance;
   }

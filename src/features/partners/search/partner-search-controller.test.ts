@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ISLANDS } from '../../../services/country-service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ISLANDS, type Island, type IslandRecord } from '../../../services/country-service';
 import { Pending } from '../../../services/pending';
 import { flushMicrotasks } from '../../../test/settle';
 import type { CategoryRecord, PartnerRecord } from '../../../services/partner-directory';
 import type { GeoPoint } from './geo';
-import { PartnerSearchController, arrangeRows, type SearchIsland } from './partner-search-controller';
+import { POSITION_TIME_LIMIT_MS, PartnerSearchController, arrangeRows } from './partner-search-controller';
 
 const CURACAO = ISLANDS[2];
 
@@ -45,36 +45,45 @@ const ROWS = PARTNERS.map(({ id, name }) => ({ id, name }));
 /** Near Santa Rosa, in the east of Willemstad. */
 const SANTA_ROSA = { latitude: 12.13, longitude: -68.86 };
 
-function setup(options: { island?: SearchIsland | null } = {}) {
-  let island: SearchIsland | null = options.island === undefined ? CURACAO : options.island;
+function setup(options: { island?: IslandRecord | null } = {}) {
+  let island = (options.island === undefined ? CURACAO : options.island) as Island | null;
   const listeners = new Set<() => void>();
   const answers: Array<{ resolve(point: GeoPoint): void; reject(reason: unknown): void }> = [];
   const position = vi.fn(() => new Promise<GeoPoint>((resolve, reject) => answers.push({ resolve, reject })));
   const search = new PartnerSearchController({
-    partners: () => PARTNERS,
-    island: () => island,
-    onScreenChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    screen: {
+      getSnapshot: () => ({
+        partnerType: 'redeem',
+        partners: PARTNERS,
+        partnersLoading: 0,
+        currentCountry: island,
+      }),
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     },
-    categories: () => Pending.resolve(CATEGORIES),
-    position,
-    maxBounds: (id) => Pending.resolve(ISLANDS[id - 1].mapConfig.maxBounds),
+    partner: { getCategoriesByCountry: () => Pending.resolve(CATEGORIES) },
+    countries: { getMaxBounds: (id) => Pending.resolve(ISLANDS[Number(id) - 1].mapConfig.maxBounds) },
+    platform: { ready: () => Promise.resolve(), currentPosition: position },
   });
   search.connect();
   const shown = () =>
     arrangeRows(ROWS, search.getSnapshot())
       .filter((row) => row.shown)
       .map((row) => row.name);
-  const setIsland = (next: SearchIsland) => {
-    island = next;
+  const setIsland = (next: IslandRecord) => {
+    island = next as Island;
     for (const listener of listeners) listener();
   };
+  // The position is asked once the device is ready, a turn after the switch.
   const answer = async (point: GeoPoint) => {
+    await flushMicrotasks();
     answers.shift()?.resolve(point);
     await flushMicrotasks();
   };
   const refuse = async () => {
+    await flushMicrotasks();
     answers.shift()?.reject(new Error('User denied Geolocation'));
     await flushMicrotasks();
   };
@@ -146,6 +155,16 @@ describe('PartnerSearchController: near me', () => {
   it.each([
     ['refused', 'no-position' as const, async (s: ReturnType<typeof setup>) => s.refuse()],
     [
+      'a position that is not a number',
+      'no-position' as const,
+      async (s: ReturnType<typeof setup>) => s.answer({ latitude: Number.NaN, longitude: -68.9 }),
+    ],
+    [
+      'a position off the globe',
+      'no-position' as const,
+      async (s: ReturnType<typeof setup>) => s.answer({ latitude: 12.1, longitude: 1e15 }),
+    ],
+    [
       'on Bonaire',
       'outside' as const,
       async (s: ReturnType<typeof setup>) => s.answer({ latitude: 12.15, longitude: -68.27 }),
@@ -187,5 +206,57 @@ describe('PartnerSearchController: near me', () => {
     world.setIsland(CURACAO);
     await flushMicrotasks();
     expect(world.search.getSnapshot().nearMe).toBe('on');
+  });
+});
+
+describe('PartnerSearchController: a position that does not come', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const clock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+  it('asks the device with the limit, and at 15 s switches off and says why; a late answer changes nothing', async () => {
+    clock();
+    const { search, shown, position, answer } = setup();
+    await flushMicrotasks();
+    search.setNearMe(true);
+    await flushMicrotasks();
+    expect(position).toHaveBeenCalledWith({ timeoutMs: 15_000 });
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS - 1);
+    expect(search.getSnapshot().nearMe).toBe('locating');
+    vi.advanceTimersByTime(1);
+    expect(search.getSnapshot()).toMatchObject({ nearMe: 'timed-out', here: null });
+    await answer(SANTA_ROSA);
+    expect(search.getSnapshot()).toMatchObject({ nearMe: 'timed-out', here: null });
+    expect(shown()).toEqual(ROWS.map((row) => row.name));
+  });
+
+  it.each([
+    ['an answer in time', 'on', async (s: ReturnType<typeof setup>) => s.answer(SANTA_ROSA)],
+    ['a refusal', 'no-position', async (s: ReturnType<typeof setup>) => s.refuse()],
+    ['switching it off', 'off', async (s: ReturnType<typeof setup>) => s.search.setNearMe(false)],
+  ])('%s stops the clock', async (_, status, settle) => {
+    clock();
+    const world = setup();
+    await flushMicrotasks();
+    world.search.setNearMe(true);
+    await settle(world);
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS * 2);
+    expect(world.search.getSnapshot().nearMe).toBe(status);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('switched on again, the wait starts anew', async () => {
+    clock();
+    const { search } = setup();
+    await flushMicrotasks();
+    search.setNearMe(true);
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS - 1000);
+    search.setNearMe(false);
+    search.setNearMe(true);
+    vi.advanceTimersByTime(POSITION_TIME_LIMIT_MS - 1);
+    expect(search.getSnapshot().nearMe).toBe('locating');
+    vi.advanceTimersByTime(1);
+    expect(search.getSnapshot().nearMe).toBe('timed-out');
   });
 });

@@ -1,14 +1,22 @@
+import type { Platform } from '../../../device/platform';
 import { Controller, type Connection } from '../../../kit/controller';
-import type { CategoryRecord, PartnerRecord } from '../../../services/partner-directory';
-import { withinBounds, type Corners, type GeoPoint } from './geo';
+import type { ScreenServices } from '../../../kit/screen-services';
+import type { CountryService } from '../../../services/country-service';
+import { readCoordinates, type Partner, type PartnerRecord } from '../../../services/partner-directory';
+import type { PartnersController } from '../browse/partners-controller';
+import type { PartnersScreenView } from '../browse/partner-tab';
+import { withinBounds, type GeoPoint } from './geo';
 import { orderByDistance } from './nearest';
 import { foldText, holds, searchKey } from './text-match';
 
 /**
  * Where "Near me" stands: off; waiting for the position; on (rows nearest first); or switched back
- * off because the device gave no position, or one off the screen's island.
+ * off because the device gave no position, none within the time limit, or one off the screen's island.
  */
-export type NearMeStatus = 'off' | 'locating' | 'on' | 'no-position' | 'outside';
+export type NearMeStatus = 'off' | 'locating' | 'on' | 'no-position' | 'timed-out' | 'outside';
+
+/** How long "Near me" waits for the device's position (its ready signal included). */
+export const POSITION_TIME_LIMIT_MS = 15_000;
 
 export interface PartnerSearchState {
   /** The text typed in the search field, as typed. */
@@ -24,23 +32,15 @@ export interface PartnerSearchState {
   islandName: string | null;
 }
 
-/** The island the list shows: its id, and the text key of its name for the reasons. */
-export interface SearchIsland {
-  id: number;
-  name: string;
-}
-
 export interface PartnerSearchDeps {
-  /** The screen's `Partners` and island, and their changes; the listener returns the way to stop. */
-  partners(): readonly PartnerRecord[] | null;
-  island(): SearchIsland | null;
-  onScreenChange(listener: () => void): () => void;
+  /** The screen's `Partners`, island and partner type, and their changes. */
+  screen: Pick<PartnersScreenView, 'getSnapshot' | 'subscribe'>;
   /** The island's categories, for their names (the directory, no request). */
-  categories(islandId: number): PromiseLike<readonly CategoryRecord[]>;
-  /** The device's position, through the same adapter as the map. */
-  position(): PromiseLike<GeoPoint>;
+  partner: Pick<Partner, 'getCategoriesByCountry'>;
   /** The island's maximum bounds: the map's position rule. */
-  maxBounds(islandId: number): PromiseLike<Corners>;
+  countries: Pick<CountryService, 'getMaxBounds'>;
+  /** The device's position, asked as the map asks it: once the device is ready. */
+  platform: Pick<Platform, 'ready' | 'currentPosition'>;
 }
 
 /** A row of the list tab as the search gets it: the partner's id and its name as shown. */
@@ -61,6 +61,8 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
   private live: Connection | null = null;
   /** Counts the switches of "Near me", so an answer for an earlier one is dropped. */
   private asking = 0;
+  /** The time limit of the position asked for, while it runs. */
+  private limit: ReturnType<typeof setTimeout> | undefined;
   private categoryNames = new Map<number, ReadonlyMap<number, string>>();
   private indexed: { partners: readonly PartnerRecord[] | null; names?: ReadonlyMap<number, string> } = {
     partners: null,
@@ -75,8 +77,9 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
     connection.onEnd(() => {
       this.live = null;
       this.asking += 1;
+      this.stopLimit();
     });
-    connection.onEnd(this.deps.onScreenChange(() => this.follow()));
+    connection.onEnd(this.deps.screen.subscribe(() => this.follow()));
     this.follow();
   }
 
@@ -88,27 +91,52 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
   /** Switched on, asks for the position; switched off, back to name order. */
   setNearMe = (on: boolean): void => {
     const asking = ++this.asking;
+    this.stopLimit();
     if (!on) {
       this.setState({ nearMe: 'off', here: null });
       return;
     }
     this.setState({ nearMe: 'locating', here: null });
-    this.deps.position().then(
-      (here) => {
-        if (asking !== this.asking) return;
-        this.setState({ here });
-        this.placePosition();
-      },
-      () => {
-        if (asking === this.asking) this.setState({ nearMe: 'no-position' });
-      },
-    );
+    // A position may never come (no fix, a permission prompt left open): the wait has an end.
+    this.limit = setTimeout(() => {
+      this.limit = undefined;
+      if (asking !== this.asking) return;
+      this.asking += 1;
+      this.setState({ nearMe: 'timed-out', here: null });
+    }, POSITION_TIME_LIMIT_MS);
+    const { platform } = this.deps;
+    void platform
+      .ready()
+      .then(() => platform.currentPosition({ timeoutMs: POSITION_TIME_LIMIT_MS }))
+      .then(
+        (position) => {
+          if (asking !== this.asking) return;
+          this.stopLimit();
+          // A position that is no point on the globe is no position.
+          const here = readCoordinates(position.latitude, position.longitude);
+          if (!here) {
+            this.setState({ nearMe: 'no-position' });
+            return;
+          }
+          this.setState({ here });
+          this.placePosition();
+        },
+        () => {
+          if (asking !== this.asking) return;
+          this.stopLimit();
+          this.setState({ nearMe: 'no-position' });
+        },
+      );
   };
+
+  private stopLimit(): void {
+    clearTimeout(this.limit);
+    this.limit = undefined;
+  }
 
   /** Keeps the index in step with the screen's partners and island. */
   private follow(): void {
-    const island = this.deps.island();
-    const partners = this.deps.partners();
+    const { currentCountry: island, partners } = this.deps.screen.getSnapshot();
     const names = island ? this.categoryNames.get(island.id) : undefined;
     if (island && !names) this.loadCategoryNames(island.id);
     const islandName = island?.name ?? null;
@@ -130,7 +158,7 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
 
   private loadCategoryNames(islandId: number): void {
     this.categoryNames.set(islandId, new Map());
-    this.deps.categories(islandId).then(
+    this.deps.partner.getCategoriesByCountry(islandId, this.deps.screen.getSnapshot().partnerType).then(
       (categories) => {
         this.categoryNames.set(islandId, new Map(categories.map((category) => [category.id, category.name])));
         if (this.live?.live) this.follow();
@@ -142,11 +170,11 @@ export class PartnerSearchController extends Controller<PartnerSearchState> {
 
   /** The map's rule: a position counts only inside the island's maximum bounds, edges included. */
   private placePosition(): void {
-    const island = this.deps.island();
+    const island = this.deps.screen.getSnapshot().currentCountry;
     const { here } = this.state;
     if (!island || !here) return;
     const asking = this.asking;
-    this.deps.maxBounds(island.id).then(
+    this.deps.countries.getMaxBounds(island.id).then(
       (corners) => {
         if (asking !== this.asking || this.state.here !== here) return;
         this.setState(withinBounds(corners, here) ? { nearMe: 'on' } : { nearMe: 'outside', here: null });
@@ -172,4 +200,17 @@ export function arrangeRows<R extends SearchRow>(
   if (nearMe !== 'on' || !here) return marked.map((row) => ({ ...row, distance: null }));
   const located = marked.map((row) => ({ row, locations: partners.get(row.id)?.locations ?? [] }));
   return orderByDistance(located, here).map(({ partner, distance }) => ({ ...partner.row, distance }));
+}
+
+/** Search and "Near me" over the partner browsing screen's list and island, and the device. */
+export function createPartnerSearchController(
+  services: ScreenServices,
+  screen: PartnersController,
+): PartnerSearchController {
+  return new PartnerSearchController({
+    screen,
+    partner: services.partner,
+    countries: services.countryService,
+    platform: services.platform,
+  });
 }
