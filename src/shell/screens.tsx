@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import type { Screens } from './navigation/router-core';
-import type { ScreenName } from './navigation/states';
+import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-registry';
 import { LoginRoute } from '../features/sign-in/early-sign-in';
 import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
@@ -67,68 +67,46 @@ export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
   return OnDemand;
 }
 
-const partners = {
-  screen: () => import('../features/partners/browse/PartnersScreen'),
-  filter: () => import('../features/partners/filter/PartnerFilterScreen'),
-  list: () => import('../features/partners/list/PartnersListScreen'),
-  map: () => import('../features/partners/map/PartnersMapScreen'),
-};
-
-// The list is the tab a partner screen opens on: its chunk loads beside the screen's.
-const PartnersList = onDemand(() => partners.list().then((m) => m.PartnersListScreen));
-const PartnersMap = onDemand(() => partners.map().then((m) => m.PartnersMapScreen));
-const Partners = onDemand(() => {
-  PartnersList.preload();
-  return partners.screen().then((m) => m.PartnersScreen);
-});
-const PartnerFilter = onDemand(() => partners.filter().then((m) => m.PartnerFilterScreen));
-
-const Root = onDemand(() => import('./frame/RootScreen').then((m) => m.RootScreen));
-const MainMenu = onDemand(() => import('./frame/MainMenuScreen').then((m) => m.MainMenuScreen));
-const Balance = onDemand(() =>
-  import('../features/account/balance/BalanceScreen').then((m) => m.BalanceScreen),
-);
+/** The sign-in screen is part of start-up. */
+const START_SCREENS: Partial<Record<ScreenName, ComponentType>> = { Login: LoginRoute };
 
 /**
- * The component of every screen a state can show. Only the sign-in screen is part of start-up;
- * every other screen loads when it is first shown.
+ * The side-menu frame is the shell's own, and its menu is built from the registry: loaded from
+ * there, the registry and the menu would import each other.
  */
-export const SCREENS: Screens = {
-  Login: LoginRoute,
-  Root,
-  Balance,
-  MainMenu,
-  Partners,
-  PartnerFilter,
-  PartnersList,
-  PartnersMap,
-  Statements: onDemand(() =>
-    import('../features/account/statement/StatementScreen').then((m) => m.StatementScreen),
-  ),
-  Profile: onDemand(() => import('../features/account/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  ChangePin: onDemand(() =>
-    import('../features/card-forms/change-pin/ChangePinScreen').then((m) => m.ChangePinScreen),
-  ),
-  LostCard: onDemand(() =>
-    import('../features/card-forms/lost-card/LostCardScreen').then((m) => m.LostCardScreen),
-  ),
-  About: onDemand(() => import('../features/about/AboutScreen').then((m) => m.AboutScreen)),
-  Settings: onDemand(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+const FRAME_SCREENS: Partial<Record<ScreenName, () => Promise<ComponentType>>> = {
+  Root: () => import('./frame/RootScreen').then((m) => m.RootScreen),
+  MainMenu: () => import('./frame/MainMenuScreen').then((m) => m.MainMenuScreen),
 };
 
-/** Screens that fill the page or its content area: when one cannot load it keeps a header. */
-const PAGE_SCREENS: readonly ScreenName[] = [
-  'Root',
-  'Balance',
-  'Partners',
-  'Statements',
-  'Profile',
-  'ChangePin',
-  'LostCard',
-  'About',
-  'Settings',
-];
-for (const name of PAGE_SCREENS) (SCREENS[name] as Partial<OnDemandScreen>).fillsPage = true;
+/**
+ * The component of every screen a state can show, from the registry. Only the sign-in screen is
+ * part of start-up; every other screen loads when it is first shown.
+ */
+function componentTable(registry: readonly ScreenEntry[]): Screens {
+  const table = {} as Record<ScreenName, ComponentType>;
+  for (const entry of registry) {
+    const name = entry.name as ScreenName;
+    const { load = FRAME_SCREENS[name], preloads = [] } = entry;
+    const start = START_SCREENS[name];
+    if (!load) {
+      if (!start) throw new Error(`The screen ${name} has no code to load`);
+      table[name] = start;
+      continue;
+    }
+    const screen = onDemand(() => {
+      for (const other of preloads) (table[other as ScreenName] as Partial<OnDemandScreen>).preload?.();
+      return load();
+    });
+    screen.fillsPage = entry.fillsPage ?? false;
+    table[name] = screen;
+  }
+  return table;
+}
+
+export const SCREENS: Screens = componentTable(SCREEN_REGISTRY);
+
+const onDemandScreen = (name: ScreenName) => SCREENS[name] as OnDemandScreen;
 
 /**
  * A returning holder opens on the balance screen, or on the partner screens when the start address
@@ -140,8 +118,8 @@ export function preloadSessionScreens(
   address = window.location.hash.replace(/^#/, ''),
 ): void {
   const partnerScreens = address.startsWith('/partners/');
-  const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? PartnersMap : PartnersList;
-  const first = partnerScreens ? [Partners, PartnerFilter, tab] : [Balance];
-  for (const screen of [Root, MainMenu, ...first]) screen.preload();
+  const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? 'PartnersMap' : 'PartnersList';
+  const first: ScreenName[] = partnerScreens ? ['Partners', 'PartnerFilter', tab] : ['Balance'];
+  for (const name of ['Root', 'MainMenu', ...first] as const) onDemandScreen(name).preload();
   if (partnerScreens) data?.partner.preload();
 }
