@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react
 import { ErrorBoundary } from 'react-error-boundary';
 import type { Screens } from './navigation/router-core';
 import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-registry';
-import { LoginRoute } from '../features/sign-in/early-sign-in';
+import { LoginRoute } from './early-sign-in';
 import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
 type OnDemandScreen = ComponentType & { preload(): void; fillsPage: boolean };

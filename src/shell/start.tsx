@@ -2,26 +2,26 @@ import { createRoot } from 'react-dom/client';
 import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
 import { appconfig } from '../services/config';
-import { EarlyLogin } from '../features/sign-in/early-sign-in';
 import { log } from '../services/log';
-import { FALLBACK_ADDRESS, SIGN_IN_ADDRESSES } from './navigation/states';
+import { FALLBACK_ADDRESS } from './navigation/states';
 import { Services } from './services';
 import { SCREENS, preloadSessionScreens } from './screens';
 import { App, Strict } from './App';
+import { EarlySignIn } from './early-sign-in';
 import { setupIonic } from '../kit/ionic-start';
 import './theme.css';
 
 /**
  * The configuration steps in their fixed order, then the wait for the platform's ready signal.
- * Gives whether the sign-in screen can paint before the states have loaded: no card stored, and an
- * address that can only lead to it.
+ * Gives the early sign-in (whether the sign-in screen paints before the states have loaded) and
+ * whether a holder is signed in.
  */
 export async function configureApp(
   services: Services,
   env: string = appconfig.env,
   address: string = window.location.hash.replace(/^#/, ''),
   preload: () => void = () => undefined,
-): Promise<{ earlyLogin: boolean; signedIn: boolean }> {
+): Promise<{ early: EarlySignIn; signedIn: boolean }> {
   // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
   // 2. Log policy: debug lines only in a development build.
@@ -31,9 +31,9 @@ export async function configureApp(
   services.store.setPrefix('koralo');
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
-  const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
-  // The files of the states and of a returning holder's first screens are fetched meanwhile.
-  if (!earlyLogin) void services.navigation.load();
+  // The files of the states (unless the sign-in screen paints first) and of a returning holder's
+  // first screens are fetched meanwhile.
+  const early = new EarlySignIn(services.navigation, { signedIn, address });
   if (signedIn) preload();
   if (signedIn) await credentials;
   if (signedIn && services.credentials.get() === null) {
@@ -57,12 +57,8 @@ export async function configureApp(
     void platform.splashScreen.hide();
   });
 
-  if (earlyLogin) {
-    // The entry steps that come before the sign-in screen; entry runs them again once routed.
-    services.filterStore.remove();
-    services.navigation.paintedEarly('login');
-  }
-  return { earlyLogin, signedIn };
+  early.paint(() => services.filterStore.remove());
+  return { early, signedIn };
 }
 
 function whenIdleAfterLoad(work: () => void): void {
@@ -80,13 +76,9 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
-  const { earlyLogin } = await configureApp(services, appconfig.env, undefined, () =>
+  const { early } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
   );
-  // The address the states would lead to: the sign-in screen's own, so that they start there.
-  if (earlyLogin) window.history.replaceState(window.history.state, '', '#/login');
-  const early = new EarlyLogin(earlyLogin);
-  services.navigation.onChange((name) => early.follow(name));
   createRoot(container).render(
     <Strict>
       <App services={services} early={early} />
