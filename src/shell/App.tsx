@@ -5,17 +5,28 @@ import { ServicesContext } from '../kit/services-context';
 import type { RouterCore } from './navigation/router-core';
 import { EarlySignInContext, EarlySignInScreen, useEarlySignIn, type EarlySignIn } from './early-sign-in';
 import type { Services } from './services';
+import { UpdateNotice, type UpdateOffer } from './update-notice';
 
 /**
  * The start page's one root view. The states fill it once their machinery has loaded; before that,
  * with no card stored and an address that can only end there, the sign-in screen is painted at once.
+ * Over it, the offer of a new build once one is waiting.
  */
-export function App({ services, early }: { services: Services; early: EarlySignIn }) {
+export function App({
+  services,
+  early,
+  update,
+}: {
+  services: Services;
+  early: EarlySignIn;
+  update: UpdateOffer;
+}) {
   return (
     <ServicesContext.Provider value={services}>
       <EarlySignInContext.Provider value={early}>
         <IonApp>
           <Root services={services} early={early} />
+          <UpdateNotice offer={update} />
         </IonApp>
       </EarlySignInContext.Provider>
     </ServicesContext.Provider>

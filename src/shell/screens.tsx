@@ -1,5 +1,6 @@
-import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
+import { whyNotLoaded, type LoadFailure } from './build-check';
 import type { Screens } from './navigation/router-core';
 import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-registry';
 import { LoginRoute } from './early-sign-in';
@@ -7,14 +8,49 @@ import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
 type OnDemandScreen = ComponentType & { preload(): void; fillsPage: boolean };
 
+export interface LoadFailureHandling {
+  /** Tells a build replaced on the server from a server out of reach. */
+  diagnose?: (error: unknown) => Promise<LoadFailure>;
+  /** Loads the page anew, and with it the new build. */
+  reload?: () => void;
+}
+
+/** Says why the screen's code could not be loaded, once that is known. */
+function Unavailable({
+  error,
+  page,
+  onRetry,
+  handling: { diagnose = whyNotLoaded, reload = () => window.location.reload() },
+}: {
+  error: unknown;
+  page: boolean;
+  onRetry: () => void;
+  handling: LoadFailureHandling;
+}) {
+  const [reason, setReason] = useState<LoadFailure | null>(null);
+  useEffect(() => {
+    let live = true;
+    void diagnose(error).then((found) => live && setReason(found));
+    return () => {
+      live = false;
+    };
+  }, [diagnose, error]);
+  return reason ? (
+    <ScreenUnavailable page={page} reason={reason} onRetry={onRetry} onReload={reload} />
+  ) : null;
+}
+
 /**
  * A screen in a chunk of its own, loaded when a state first shows it. Once its chunk is there (it
  * was preloaded, or shown before) it renders at once: a suspended first render would hold the
- * screen back for React's fallback throttle, some 300 ms. When the chunk cannot be fetched
- * (offline, or replaced by a new build) only this screen says so, with a retry that loads it anew;
- * the rest of the app goes on.
+ * screen back for React's fallback throttle, some 300 ms. When the chunk cannot be fetched only this
+ * screen says so, and the rest of the app goes on: offline, with a retry that loads it anew; when a
+ * new build has replaced the one it belongs to (a retry could never fetch it), with a reload.
  */
-export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
+export function onDemand(
+  load: () => Promise<ComponentType>,
+  handling: LoadFailureHandling = {},
+): OnDemandScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const get = () =>
@@ -42,9 +78,11 @@ export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
     }, []);
     return (
       <ErrorBoundary
-        fallbackRender={({ resetErrorBoundary }) => (
-          <ScreenUnavailable
+        fallbackRender={({ error, resetErrorBoundary }) => (
+          <Unavailable
+            error={error}
             page={OnDemand.fillsPage}
+            handling={handling}
             onRetry={() => {
               retry();
               resetErrorBoundary();

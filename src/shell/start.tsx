@@ -8,6 +8,7 @@ import { Services } from './services';
 import { SCREENS, preloadSessionScreens } from './screens';
 import { App, Strict } from './App';
 import { EarlySignIn } from './early-sign-in';
+import { UpdateOffer } from './update-notice';
 import { setupIonic } from '../kit/ionic-start';
 import './theme.css';
 
@@ -79,9 +80,10 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   const { early } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
   );
+  const update = new UpdateOffer();
   createRoot(container).render(
     <Strict>
-      <App services={services} early={early} />
+      <App services={services} early={early} update={update} />
     </Strict>,
   );
   // The offline build is for browsers; an installed app carries its files with it. Its worker fetches
@@ -89,7 +91,7 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   // never in competition with the first screen.
   if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
     whenIdleAfterLoad(
-      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log)),
+      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log, update)),
     );
   }
   return services;
