@@ -173,9 +173,11 @@ describe('${Name}Controller', () => {
     ...Object.entries(texts).map(([text, shown]) => `added ${text} = ${quoted(shown)} to ${CATALOGUE_FILE}`),
     menu
       ? `side menu: "${words(name)}" in ${menu}, last of its group (order ${order}), icon ${chosenIcon}` +
-        (chosenIcon === FALLBACK_ICON && icon === undefined
+        (icon === undefined && chosenIcon === FALLBACK_ICON
           ? ` (images/icons/koralo-menu-${name}.png is not drawn yet: draw it in tools/pictures, then set icon: '${name}')`
-          : '')
+          : icon !== undefined && !iconExists(icon)
+            ? ` (images/icons/koralo-menu-${icon}.png is not drawn yet: tools/pictures/pictures.test.ts fails until it is)`
+            : '')
       : `no side-menu entry: reachable at #${url} only (add --menu <group> for one)`,
   ];
   return {

@@ -27,7 +27,7 @@ describe('the early sign-in', () => {
     'signed in %s at %j: painted early %s, else the states are fetched at once',
     (signedIn, address, early) => {
       const navigation = fakeNavigation();
-      const sign = new EarlySignIn(navigation, { signedIn, address });
+      const sign = EarlySignIn.decide(navigation, { signedIn, address });
       expect(sign.isActive()).toBe(early);
       expect(navigation.load).toHaveBeenCalledTimes(early ? 0 : 1);
     },
@@ -35,7 +35,7 @@ describe('the early sign-in', () => {
 
   it('paints on the sign-in state and hands over to routing on the first move elsewhere', () => {
     const navigation = fakeNavigation();
-    const sign = new EarlySignIn(navigation, { signedIn: false, address: '' });
+    const sign = EarlySignIn.decide(navigation, { signedIn: false, address: '' });
     const entrySteps = vi.fn();
     const ended = vi.fn();
     sign.subscribe(ended);
@@ -54,7 +54,7 @@ describe('the early sign-in', () => {
   it('without painting early, takes no step of its own', () => {
     const navigation = fakeNavigation();
     const entrySteps = vi.fn();
-    new EarlySignIn(navigation, { signedIn: true, address: '' }).paint(entrySteps);
+    EarlySignIn.decide(navigation, { signedIn: true, address: '' }).paint(entrySteps);
     expect(entrySteps).not.toHaveBeenCalled();
     expect(navigation.paintedEarly).not.toHaveBeenCalled();
     expect(navigation.onChange).not.toHaveBeenCalled();
@@ -62,7 +62,7 @@ describe('the early sign-in', () => {
 
   it('holds the states until the address changes, while it is on show', () => {
     const navigation = fakeNavigation();
-    const sign = new EarlySignIn(navigation, { signedIn: false, address: '/login' });
+    const sign = EarlySignIn.decide(navigation, { signedIn: false, address: '/login' });
     const release = sign.holdStates();
     expect(navigation.load).not.toHaveBeenCalled();
     window.dispatchEvent(new HashChangeEvent('hashchange'));

@@ -17,19 +17,21 @@ interface EarlyNavigation {
  * from it; meanwhile the routed sign-in view stays empty.
  */
 export class EarlySignIn {
-  private active: boolean;
   private readonly listeners = new Set<() => void>();
+
+  private constructor(
+    private readonly navigation: EarlyNavigation,
+    private active: boolean,
+  ) {}
 
   /**
    * Decides at start: with no card stored and an address that can only lead to the sign-in screen,
    * it paints early. Otherwise the states are fetched at once, while the credential is read.
    */
-  constructor(
-    private readonly navigation: EarlyNavigation,
-    { signedIn, address }: { signedIn: boolean; address: string },
-  ) {
-    this.active = !signedIn && SIGN_IN_ADDRESSES.has(address);
-    if (!this.active) void navigation.load();
+  static decide(navigation: EarlyNavigation, { signedIn, address }: { signedIn: boolean; address: string }) {
+    const early = new EarlySignIn(navigation, !signedIn && SIGN_IN_ADDRESSES.has(address));
+    if (!early.active) void navigation.load();
+    return early;
   }
 
   /**

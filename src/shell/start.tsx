@@ -34,7 +34,7 @@ export async function configureApp(
   const credentials = services.credentials.load();
   // The files of the states (unless the sign-in screen paints first) and of a returning holder's
   // first screens are fetched meanwhile.
-  const early = new EarlySignIn(services.navigation, { signedIn, address });
+  const early = EarlySignIn.decide(services.navigation, { signedIn, address });
   if (signedIn) preload();
   if (signedIn) await credentials;
   if (signedIn && services.credentials.get() === null) {
