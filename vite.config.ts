@@ -148,13 +148,13 @@ function contentSecurityPolicyPlugin(policy: string): PluginOption {
 
 /**
  * The installable offline build: a service worker precaches every file of the build (chunks,
- * pictures, tiles, the directory), so that after one visit the app starts with no connection, and
- * takes over a new build on its own. The service's answers are never cached by it: the store keeps
- * those.
+ * pictures, tiles, the directory), so that after one visit the app starts with no connection. A new
+ * build's worker waits until the holder takes it (src/shell/offline.ts). The service's answers are
+ * never cached by it: the store keeps those.
  */
 function offlineBuild(): PluginOption {
   return VitePWA({
-    registerType: 'autoUpdate',
+    registerType: 'prompt',
     // Registered by the app itself, after its first screen (src/shell/offline.ts).
     injectRegister: false,
     manifest: {
@@ -177,7 +177,6 @@ function offlineBuild(): PluginOption {
       navigateFallbackDenylist: [/^\/koralorest\//, /^\/rest\.php/, /^\/__sandbox\//],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
-      skipWaiting: true,
     },
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_CARDS } from './fixtures';
 import { checkAccessibility, contrastOf, smallTargets } from './a11y';
+import { MENU_SCREENS, openFromMenu } from './menu-screens';
 
 const byNumber = (number: string) => DEMO_CARDS.find((card) => card.number === number)!;
 const JOHN = byNumber('6033770000000117');
@@ -402,4 +403,20 @@ test.describe('accessibility of the screens', () => {
     await expect(bubble).toHaveCount(0);
     await expect(marker).toBeFocused();
   });
+});
+
+test.describe('every screen of the side menu', () => {
+  for (const entry of MENU_SCREENS) {
+    test(`${entry.screen} at ${entry.address}: its heading says what the entry says and takes focus`, async ({
+      app,
+      page,
+    }, testInfo) => {
+      await app.signIn(JOHN);
+      const label = await openFromMenu(app, entry);
+      await expectHeadingFocused(page, label);
+      await settled(page);
+      await checkAccessibility(page, testInfo, `menu-${entry.position}-${entry.screen}`);
+      expect(await smallTargets(page, '#main-content')).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, DEMO_CARDS } from './fixtures';
 import { overflowingText, pageWidthOverflow } from './a11y';
+import { MENU_SCREENS, openFromMenu } from './menu-screens';
 
 const RICH = DEMO_CARDS[0];
 const JOHN = DEMO_CARDS.find((card) => card.number === '6033770000000117')!;
@@ -229,6 +230,19 @@ test.describe('the partner search at 200 % text', () => {
     await expect(screen(page).getByText('Your position is not available', { exact: false })).toBeVisible();
     await expectTextFits(page, testInfo, 'partner-search-near-me');
   });
+});
+
+test.describe('at 200 % text, every screen of the side menu', () => {
+  test.beforeEach(async ({ page }) => doubleText(page));
+
+  for (const entry of MENU_SCREENS) {
+    test(`${entry.screen} at ${entry.address}`, async ({ app, page }, testInfo) => {
+      await app.signIn(RICH);
+      await openFromMenu(app, entry);
+      await settled(page);
+      await expectTextFits(page, testInfo, `menu-${entry.position}-${entry.screen}`);
+    });
+  }
 });
 
 test('at the usual text size the header is 44 pixels high and the loading bar 24', async ({

@@ -154,7 +154,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(unavailable).toHaveCount(0);
   });
 
-  test('a chunk the server no longer has (a redeploy): the retry opens it once it is back', async ({
+  test('a chunk the server no longer has (a redeploy): a new version is there, and the reload opens it', async ({
     app,
     page,
   }) => {
@@ -164,11 +164,13 @@ test.describe('a screen whose code cannot be fetched', () => {
     await page.route('**/assets/PartnersScreen-*.js', gone);
     await app.openMenuItem('Save');
     const content = page.locator('#main-content');
-    await expect(content.getByText(NO_CONNECTION)).toBeVisible();
-    await page.unroute('**/assets/PartnersScreen-*.js', gone);
-    await content.getByText('Try again').click();
-    await expect(content.getByLabel('List')).toBeVisible();
+    // A retry could never fetch it: the no-connection text and its retry would be wrong here.
+    await expect(content.getByText('A new version of the app is available.')).toBeVisible();
     await expect(content.getByText(NO_CONNECTION)).toHaveCount(0);
+    await page.unroute('**/assets/PartnersScreen-*.js', gone);
+    await Promise.all([page.waitForEvent('load'), content.getByRole('button', { name: 'Reload' }).click()]);
+    await expect(page).toHaveURL(/#\/partners\/save\/list$/);
+    await expect(content.getByLabel('List')).toBeVisible();
   });
 });
 

@@ -1,41 +1,77 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { until } from '../test/settle';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstScreen } from './first-screen';
+import { READY_MARKS, firstScreenDrawn, onFirstScreenDrawn } from './ready-mark';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  performance.clearMarks();
+});
+
+describe('firstScreenDrawn', () => {
+  it('sets each mark once and tells the listeners once per mark, at once', () => {
+    const heard = vi.fn();
+    const stop = onFirstScreenDrawn(heard);
+    firstScreenDrawn('partners-list-ready');
+    expect(heard).toHaveBeenCalledWith('partners-list-ready');
+    firstScreenDrawn('partners-list-ready');
+    firstScreenDrawn();
+    expect(heard.mock.calls).toEqual([['partners-list-ready'], ['ready']]);
+    expect(performance.getEntriesByName('partners-list-ready', 'mark')).toHaveLength(1);
+    expect(performance.getEntriesByName('ready', 'mark')).toHaveLength(1);
+    stop();
+    firstScreenDrawn('partners-map-ready');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a listener that comes later of a screen drawn before', () => {
+    firstScreenDrawn('partners-map-ready');
+    const heard = vi.fn();
+    onFirstScreenDrawn(heard)();
+    expect(heard.mock.calls).toEqual([['partners-map-ready']]);
+  });
+});
 
 describe('afterFirstScreen', () => {
-  afterEach(() => performance.clearMarks());
+  it.each(READY_MARKS)('runs once, in a task of its own, after "%s" and not before', (mark) => {
+    const work = vi.fn();
+    afterFirstScreen(work, 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(work).not.toHaveBeenCalled();
+    firstScreenDrawn(mark);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    for (const other of READY_MARKS) firstScreenDrawn(other);
+    vi.advanceTimersByTime(60_000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
 
-  it.each(['ready', 'partners-list-ready', 'partners-map-ready'])(
-    'runs once after the mark "%s", not before it',
-    async (mark) => {
-      const work = vi.fn();
-      const stop = afterFirstScreen(work, 60_000);
-      performance.mark('something-else');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(work).not.toHaveBeenCalled();
-      performance.mark(mark);
-      await until(() => work.mock.calls.length > 0, 'the work');
-      performance.mark(mark);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(work).toHaveBeenCalledTimes(1);
-      stop();
-    },
-  );
+  it('runs at once (in a task) when the first screen was drawn before it was asked', () => {
+    firstScreenDrawn();
+    const work = vi.fn();
+    afterFirstScreen(work, 60_000);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
 
   it('runs after the fallback time for a screen that sets no mark, and not at all when called off', () => {
-    vi.useFakeTimers();
-    try {
-      const work = vi.fn();
-      const off = vi.fn();
-      afterFirstScreen(work, 2000);
-      afterFirstScreen(off, 2000)();
-      vi.advanceTimersByTime(1999);
-      expect(work).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(work).toHaveBeenCalledTimes(1);
-      expect(off).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+    const work = vi.fn();
+    const off = vi.fn();
+    afterFirstScreen(work, 2000);
+    const stop = afterFirstScreen(off, 2000);
+    stop();
+    vi.advanceTimersByTime(1999);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    firstScreenDrawn();
+    vi.advanceTimersByTime(2000);
+    expect(off).not.toHaveBeenCalled();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

@@ -90,6 +90,7 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'MESSAGE.CHANGE_PIN_FAILED': 'PIN change failed',
   'MESSAGE.REPORT_LOST_CARD_DONE': 'Card is reported as lost.',
   'MESSAGE.REPORT_LOST_CARD_FAILED': 'Failed to report lost card.<br />Please contact Customer Service.',
+  'MESSAGE.NEW_VERSION': 'A new version of the app is available.',
 
   // Button labels, normal and busy label in pairs.
   'BUTTON.LOGIN': 'Sign in',
@@ -101,6 +102,8 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'BUTTON.REPORTING_LOST_CARD': 'Sending your details',
   'BUTTON.SEND_EMAIL': 'Send E-mail',
   'BUTTON.EDIT': 'Edit',
+  'BUTTON.RELOAD': 'Reload',
+  'BUTTON.LATER': 'Later',
 
   // Screen, sheet and menu titles.
   'TITLE.WELCOME': 'Welcome',

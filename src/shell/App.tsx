@@ -1,47 +1,47 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '../kit/ionic-start';
 import { appconfig } from '../services/config';
-import { EarlyLoginContext, useEarlyLogin, type EarlyLogin } from '../features/sign-in/early-sign-in';
 import { ServicesContext } from '../kit/services-context';
 import type { RouterCore } from './navigation/router-core';
-import { LoginScreen } from '../features/sign-in/LoginScreen';
+import { EarlySignInContext, EarlySignInScreen, useEarlySignIn, type EarlySignIn } from './early-sign-in';
 import type { Services } from './services';
+import { UpdateNotice, type UpdateOffer } from './update-notice';
 
 /**
  * The start page's one root view. The states fill it once their machinery has loaded; before that,
  * with no card stored and an address that can only end there, the sign-in screen is painted at once.
+ * Over it, the offer of a new build once one is waiting.
  */
-export function App({ services, early }: { services: Services; early: EarlyLogin }) {
+export function App({
+  services,
+  early,
+  update,
+}: {
+  services: Services;
+  early: EarlySignIn;
+  update: UpdateOffer;
+}) {
   return (
     <ServicesContext.Provider value={services}>
-      <EarlyLoginContext.Provider value={early}>
+      <EarlySignInContext.Provider value={early}>
         <IonApp>
-          <Root services={services} />
+          <Root services={services} early={early} />
+          <UpdateNotice offer={update} />
         </IonApp>
-      </EarlyLoginContext.Provider>
+      </EarlySignInContext.Provider>
     </ServicesContext.Provider>
   );
 }
 
-function Root({ services }: { services: Services }) {
+function Root({ services, early }: { services: Services; early: EarlySignIn }) {
   const { navigation } = services;
   const [core, setCore] = useState<RouterCore | null>(navigation.loaded);
-  const earlyLogin = useEarlyLogin();
+  const painted = useEarlySignIn();
   useEffect(() => navigation.onLoaded(setCore), [navigation]);
-  useEffect(() => {
-    if (!earlyLogin) {
-      void navigation.load();
-      return undefined;
-    }
-    // The sign-in screen needs none of the states: they load with the first move away from it,
-    // a sign-in or a changed address.
-    const onAddress = () => void navigation.start();
-    window.addEventListener('hashchange', onAddress);
-    return () => window.removeEventListener('hashchange', onAddress);
-  }, [earlyLogin, navigation]);
+  useEffect(() => early.holdStates(), [early, painted]);
   return (
     <>
-      {earlyLogin ? <LoginScreen /> : null}
+      <EarlySignInScreen />
       {core ? <core.RoutedRoot /> : null}
     </>
   );

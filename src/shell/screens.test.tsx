@@ -4,15 +4,26 @@ import { NETWORK_ONLINE } from '../device/channel';
 import { renderScreen } from '../test/render-screen';
 import { onDemand, preloadSessionScreens } from './screens';
 
-/** A screen whose chunk fails to load until `reachable` is set. */
-function flakyScreen() {
+/** A screen whose chunk fails to load until `reachable` is set, for the reason given. */
+function flakyScreen(reason: 'offline' | 'new-version' = 'offline') {
   const state = { reachable: false, loads: 0 };
-  const Screen = onDemand(async () => {
-    state.loads += 1;
-    if (!state.reachable) throw new TypeError('Failed to fetch dynamically imported module');
-    return () => <p>the screen itself</p>;
-  });
-  return { Screen, state };
+  const diagnosed: unknown[] = [];
+  const reload = vi.fn();
+  const Screen = onDemand(
+    async () => {
+      state.loads += 1;
+      if (!state.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>the screen itself</p>;
+    },
+    {
+      diagnose: async (error) => {
+        diagnosed.push(error);
+        return reason;
+      },
+      reload,
+    },
+  );
+  return { Screen, state, diagnosed, reload };
 }
 
 describe('a screen whose chunk cannot load', () => {
@@ -39,6 +50,21 @@ describe('a screen whose chunk cannot load', () => {
     state.reachable = true;
     act(() => services.networkEvents.emit(NETWORK_ONLINE));
     expect(await screen.findByText('the screen itself')).toBeTruthy();
+  });
+
+  it('says that a new version is there when the build has changed, and reloads on the tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { Screen, state, diagnosed, reload } = flakyScreen('new-version');
+    const { services } = renderScreen(<Screen />);
+    expect(await screen.findByText('A new version of the app is available.')).toBeTruthy();
+    expect(screen.queryByText('There is no active internet connection.')).toBeNull();
+    expect(diagnosed[0]).toBeInstanceOf(TypeError);
+    // Coming back online changes nothing: the old build's chunk is gone for good.
+    const loads = state.loads;
+    act(() => services.networkEvents.emit(NETWORK_ONLINE));
+    expect(state.loads).toBe(loads);
+    fireEvent.click(screen.getByText('Reload'));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,20 +1,56 @@
-import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
+import { whyNotLoaded, type LoadFailure } from './build-check';
 import type { Screens } from './navigation/router-core';
-import type { ScreenName } from './navigation/states';
-import { LoginRoute } from '../features/sign-in/early-sign-in';
+import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-registry';
+import { LoginRoute } from './early-sign-in';
 import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
 type OnDemandScreen = ComponentType & { preload(): void; fillsPage: boolean };
 
+export interface LoadFailureHandling {
+  /** Tells a build replaced on the server from a server out of reach. */
+  diagnose?: (error: unknown) => Promise<LoadFailure>;
+  /** Loads the page anew, and with it the new build. */
+  reload?: () => void;
+}
+
+/** Says why the screen's code could not be loaded, once that is known. */
+function Unavailable({
+  error,
+  page,
+  onRetry,
+  handling: { diagnose = whyNotLoaded, reload = () => window.location.reload() },
+}: {
+  error: unknown;
+  page: boolean;
+  onRetry: () => void;
+  handling: LoadFailureHandling;
+}) {
+  const [reason, setReason] = useState<LoadFailure | null>(null);
+  useEffect(() => {
+    let live = true;
+    void diagnose(error).then((found) => live && setReason(found));
+    return () => {
+      live = false;
+    };
+  }, [diagnose, error]);
+  return reason ? (
+    <ScreenUnavailable page={page} reason={reason} onRetry={onRetry} onReload={reload} />
+  ) : null;
+}
+
 /**
  * A screen in a chunk of its own, loaded when a state first shows it. Once its chunk is there (it
  * was preloaded, or shown before) it renders at once: a suspended first render would hold the
- * screen back for React's fallback throttle, some 300 ms. When the chunk cannot be fetched
- * (offline, or replaced by a new build) only this screen says so, with a retry that loads it anew;
- * the rest of the app goes on.
+ * screen back for React's fallback throttle, some 300 ms. When the chunk cannot be fetched only this
+ * screen says so, and the rest of the app goes on: offline, with a retry that loads it anew; when a
+ * new build has replaced the one it belongs to (a retry could never fetch it), with a reload.
  */
-export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
+export function onDemand(
+  load: () => Promise<ComponentType>,
+  handling: LoadFailureHandling = {},
+): OnDemandScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const get = () =>
@@ -42,9 +78,11 @@ export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
     }, []);
     return (
       <ErrorBoundary
-        fallbackRender={({ resetErrorBoundary }) => (
-          <ScreenUnavailable
+        fallbackRender={({ error, resetErrorBoundary }) => (
+          <Unavailable
+            error={error}
             page={OnDemand.fillsPage}
+            handling={handling}
             onRetry={() => {
               retry();
               resetErrorBoundary();
@@ -67,68 +105,46 @@ export function onDemand(load: () => Promise<ComponentType>): OnDemandScreen {
   return OnDemand;
 }
 
-const partners = {
-  screen: () => import('../features/partners/browse/PartnersScreen'),
-  filter: () => import('../features/partners/filter/PartnerFilterScreen'),
-  list: () => import('../features/partners/list/PartnersListScreen'),
-  map: () => import('../features/partners/map/PartnersMapScreen'),
-};
-
-// The list is the tab a partner screen opens on: its chunk loads beside the screen's.
-const PartnersList = onDemand(() => partners.list().then((m) => m.PartnersListScreen));
-const PartnersMap = onDemand(() => partners.map().then((m) => m.PartnersMapScreen));
-const Partners = onDemand(() => {
-  PartnersList.preload();
-  return partners.screen().then((m) => m.PartnersScreen);
-});
-const PartnerFilter = onDemand(() => partners.filter().then((m) => m.PartnerFilterScreen));
-
-const Root = onDemand(() => import('./frame/RootScreen').then((m) => m.RootScreen));
-const MainMenu = onDemand(() => import('./frame/MainMenuScreen').then((m) => m.MainMenuScreen));
-const Balance = onDemand(() =>
-  import('../features/account/balance/BalanceScreen').then((m) => m.BalanceScreen),
-);
+/** The sign-in screen is part of start-up. */
+const START_SCREENS: Partial<Record<ScreenName, ComponentType>> = { Login: LoginRoute };
 
 /**
- * The component of every screen a state can show. Only the sign-in screen is part of start-up;
- * every other screen loads when it is first shown.
+ * The side-menu frame is the shell's own, and its menu is built from the registry: loaded from
+ * there, the registry and the menu would import each other.
  */
-export const SCREENS: Screens = {
-  Login: LoginRoute,
-  Root,
-  Balance,
-  MainMenu,
-  Partners,
-  PartnerFilter,
-  PartnersList,
-  PartnersMap,
-  Statements: onDemand(() =>
-    import('../features/account/statement/StatementScreen').then((m) => m.StatementScreen),
-  ),
-  Profile: onDemand(() => import('../features/account/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  ChangePin: onDemand(() =>
-    import('../features/card-forms/change-pin/ChangePinScreen').then((m) => m.ChangePinScreen),
-  ),
-  LostCard: onDemand(() =>
-    import('../features/card-forms/lost-card/LostCardScreen').then((m) => m.LostCardScreen),
-  ),
-  About: onDemand(() => import('../features/about/AboutScreen').then((m) => m.AboutScreen)),
-  Settings: onDemand(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+const FRAME_SCREENS: Partial<Record<ScreenName, () => Promise<ComponentType>>> = {
+  Root: () => import('./frame/RootScreen').then((m) => m.RootScreen),
+  MainMenu: () => import('./frame/MainMenuScreen').then((m) => m.MainMenuScreen),
 };
 
-/** Screens that fill the page or its content area: when one cannot load it keeps a header. */
-const PAGE_SCREENS: readonly ScreenName[] = [
-  'Root',
-  'Balance',
-  'Partners',
-  'Statements',
-  'Profile',
-  'ChangePin',
-  'LostCard',
-  'About',
-  'Settings',
-];
-for (const name of PAGE_SCREENS) (SCREENS[name] as Partial<OnDemandScreen>).fillsPage = true;
+/**
+ * The component of every screen a state can show, from the registry. Only the sign-in screen is
+ * part of start-up; every other screen loads when it is first shown.
+ */
+function componentTable(registry: readonly ScreenEntry[]): Screens {
+  const table = {} as Record<ScreenName, ComponentType>;
+  for (const entry of registry) {
+    const name = entry.name as ScreenName;
+    const { load = FRAME_SCREENS[name], preloads = [] } = entry;
+    const start = START_SCREENS[name];
+    if (!load) {
+      if (!start) throw new Error(`The screen ${name} has no code to load`);
+      table[name] = start;
+      continue;
+    }
+    const screen = onDemand(() => {
+      for (const other of preloads) (table[other as ScreenName] as Partial<OnDemandScreen>).preload?.();
+      return load();
+    });
+    screen.fillsPage = entry.fillsPage ?? false;
+    table[name] = screen;
+  }
+  return table;
+}
+
+export const SCREENS: Screens = componentTable(SCREEN_REGISTRY);
+
+const onDemandScreen = (name: ScreenName) => SCREENS[name] as OnDemandScreen;
 
 /**
  * A returning holder opens on the balance screen, or on the partner screens when the start address
@@ -140,8 +156,8 @@ export function preloadSessionScreens(
   address = window.location.hash.replace(/^#/, ''),
 ): void {
   const partnerScreens = address.startsWith('/partners/');
-  const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? PartnersMap : PartnersList;
-  const first = partnerScreens ? [Partners, PartnerFilter, tab] : [Balance];
-  for (const screen of [Root, MainMenu, ...first]) screen.preload();
+  const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? 'PartnersMap' : 'PartnersList';
+  const first: ScreenName[] = partnerScreens ? ['Partners', 'PartnerFilter', tab] : ['Balance'];
+  for (const name of ['Root', 'MainMenu', ...first] as const) onDemandScreen(name).preload();
   if (partnerScreens) data?.partner.preload();
 }

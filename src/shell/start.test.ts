@@ -35,6 +35,12 @@ afterEach(() => {
   log.applyPolicy('production');
 });
 
+/** Whether the sign-in screen paints early, and whether a holder is signed in. */
+async function outcome(configured: ReturnType<typeof configureApp>) {
+  const { early, signedIn } = await configured;
+  return { earlyLogin: early.isActive(), signedIn };
+}
+
 describe('log policy', () => {
   it.each([
     ['production', false],
@@ -101,7 +107,7 @@ describe('ready signal and splash screen', () => {
     await flushMicrotasks();
     expect(done).toBe(false);
     answer('6033770000000018,1234');
-    await expect(configured).resolves.toEqual({ earlyLogin: false, signedIn: true });
+    await expect(outcome(configured)).resolves.toEqual({ earlyLogin: false, signedIn: true });
     expect(read).toHaveBeenCalledTimes(1);
     expect(services.store.get('Token')).toBe('6033770000000018,1234');
   });
@@ -110,7 +116,7 @@ describe('ready signal and splash screen', () => {
     const { services, backend } = graph({ stored: { 'koralo.Filter': '{"partnerType":"save"}' } });
     let answer: (value: string | null) => void = () => undefined;
     vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await expect(configureApp(services, 'production', '/login')).resolves.toEqual({
+    await expect(outcome(configureApp(services, 'production', '/login'))).resolves.toEqual({
       earlyLogin: true,
       signedIn: false,
     });
@@ -135,7 +141,7 @@ describe('ready signal and splash screen', () => {
       },
     });
     vi.spyOn(backend, 'read').mockImplementation(read);
-    await expect(configureApp(services, 'production', '/balance')).resolves.toEqual({
+    await expect(outcome(configureApp(services, 'production', '/balance'))).resolves.toEqual({
       earlyLogin: false,
       signedIn: false,
     });
@@ -147,7 +153,7 @@ describe('ready signal and splash screen', () => {
   it('with a card of the wrong shape stored, counts as signed out', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { services } = graph({ token: '1,2', stored: { 'koralo.Card': '[]' } });
-    await expect(configureApp(services, 'production', '')).resolves.toEqual({
+    await expect(outcome(configureApp(services, 'production', ''))).resolves.toEqual({
       earlyLogin: true,
       signedIn: false,
     });
@@ -157,7 +163,7 @@ describe('ready signal and splash screen', () => {
     'with no card, waits for the states on the address %s',
     async (address) => {
       const { services } = graph();
-      await expect(configureApp(services, 'production', address)).resolves.toEqual({
+      await expect(outcome(configureApp(services, 'production', address))).resolves.toEqual({
         earlyLogin: false,
         signedIn: false,
       });

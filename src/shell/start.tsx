@@ -2,26 +2,27 @@ import { createRoot } from 'react-dom/client';
 import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
 import { appconfig } from '../services/config';
-import { EarlyLogin } from '../features/sign-in/early-sign-in';
 import { log } from '../services/log';
-import { FALLBACK_ADDRESS, SIGN_IN_ADDRESSES } from './navigation/states';
+import { FALLBACK_ADDRESS } from './navigation/states';
 import { Services } from './services';
 import { SCREENS, preloadSessionScreens } from './screens';
 import { App, Strict } from './App';
+import { EarlySignIn } from './early-sign-in';
+import { UpdateOffer } from './update-notice';
 import { setupIonic } from '../kit/ionic-start';
 import './theme.css';
 
 /**
  * The configuration steps in their fixed order, then the wait for the platform's ready signal.
- * Gives whether the sign-in screen can paint before the states have loaded: no card stored, and an
- * address that can only lead to it.
+ * Gives the early sign-in (whether the sign-in screen paints before the states have loaded) and
+ * whether a holder is signed in.
  */
 export async function configureApp(
   services: Services,
   env: string = appconfig.env,
   address: string = window.location.hash.replace(/^#/, ''),
   preload: () => void = () => undefined,
-): Promise<{ earlyLogin: boolean; signedIn: boolean }> {
+): Promise<{ early: EarlySignIn; signedIn: boolean }> {
   // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
   // 2. Log policy: debug lines only in a development build.
@@ -33,9 +34,9 @@ export async function configureApp(
   services.filterStore.remove();
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
-  const earlyLogin = !signedIn && SIGN_IN_ADDRESSES.has(address);
-  // The files of the states and of a returning holder's first screens are fetched meanwhile.
-  if (!earlyLogin) void services.navigation.load();
+  // The files of the states (unless the sign-in screen paints first) and of a returning holder's
+  // first screens are fetched meanwhile.
+  const early = EarlySignIn.decide(services.navigation, { signedIn, address });
   if (signedIn) preload();
   if (signedIn) await credentials;
   if (signedIn && services.credentials.get() === null) {
@@ -59,8 +60,8 @@ export async function configureApp(
     void platform.splashScreen.hide();
   });
 
-  if (earlyLogin) services.navigation.paintedEarly('login');
-  return { earlyLogin, signedIn };
+  early.paint();
+  return { early, signedIn };
 }
 
 function whenIdleAfterLoad(work: () => void): void {
@@ -79,16 +80,13 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
   services.followOtherTabs();
-  const { earlyLogin } = await configureApp(services, appconfig.env, undefined, () =>
+  const { early } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
   );
-  // The address the states would lead to: the sign-in screen's own, so that they start there.
-  if (earlyLogin) window.history.replaceState(window.history.state, '', '#/login');
-  const early = new EarlyLogin(earlyLogin);
-  services.navigation.onChange((name) => early.follow(name));
+  const update = new UpdateOffer();
   createRoot(container).render(
     <Strict>
-      <App services={services} early={early} />
+      <App services={services} early={early} update={update} />
     </Strict>,
   );
   // The offline build is for browsers; an installed app carries its files with it. Its worker fetches
@@ -96,7 +94,7 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   // never in competition with the first screen.
   if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
     whenIdleAfterLoad(
-      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log)),
+      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log, update)),
     );
   }
   return services;

@@ -26,7 +26,7 @@ export function countingScreens(): { screens: Screens; built: Record<ScreenName,
     return Stub;
   };
   const screens = Object.fromEntries(
-    SCREEN_LIST.map((screen) => [screen.name, make(screen.name, 'slots' in screen ? screen.slots : [])]),
+    SCREEN_LIST.map((screen) => [screen.name, make(screen.name, screen.slots ?? [])]),
   ) as Screens;
   return {
     screens,

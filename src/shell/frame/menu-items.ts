@@ -1,3 +1,4 @@
+import { MENU_GROUP_ORDER, menuEntries, type MenuGroup } from '../screen-registry';
 import { isStateName, type StateName } from '../navigation/states';
 
 /** The side menu's items, in display order, as data. */
@@ -7,24 +8,27 @@ export interface MenuItem {
   iconSrc: string;
 }
 
-export const MENU_GROUPS: Readonly<Record<'menuItems' | 'networkItems' | 'metaItems', readonly MenuItem[]>> =
-  {
-    menuItems: [
-      { label: 'MENU.BALANCE', sref: 'main.balance', iconSrc: 'balance' },
-      { label: 'MENU.REDEEM', sref: "main.partners.list({partnerType: 'redeem'})", iconSrc: 'redeem' },
-      { label: 'MENU.SAVE', sref: "main.partners.list({partnerType: 'save'})", iconSrc: 'save' },
-      { label: 'MENU.STATEMENTS', sref: 'main.statements', iconSrc: 'statements' },
-    ],
-    networkItems: [
-      { label: 'MENU.PROFILE', sref: 'main.profile', iconSrc: 'profile' },
-      { label: 'MENU.CHANGE_PIN', sref: 'main.change-pin', iconSrc: 'change-pin' },
-      { label: 'MENU.LOST_CARD', sref: 'main.lost-card', iconSrc: 'lost-card' },
-    ],
-    metaItems: [
-      { label: 'MENU.ABOUT', sref: 'main.about', iconSrc: 'about' },
-      { label: 'MENU.SETTINGS', sref: 'main.settings', iconSrc: 'settings' },
-    ],
-  };
+/** A state and its parameters as a menu target: "main.partners.list({partnerType: 'redeem'})". */
+function srefOf(state: string, params: Readonly<Record<string, string>> = {}): string {
+  const values = Object.entries(params).map(([name, value]) => `${name}: '${value}'`);
+  return values.length ? `${state}({${values.join(', ')}})` : state;
+}
+
+/** The registry's menu entries, group by group in the menu's order. */
+function menuGroups(): Record<MenuGroup, readonly MenuItem[]> {
+  const groups = {} as Record<MenuGroup, MenuItem[]>;
+  for (const group of MENU_GROUP_ORDER) groups[group] = [];
+  for (const entry of menuEntries()) {
+    groups[entry.group].push({
+      label: entry.label,
+      sref: srefOf(entry.state, entry.params),
+      iconSrc: entry.icon,
+    });
+  }
+  return groups;
+}
+
+export const MENU_GROUPS: Readonly<Record<MenuGroup, readonly MenuItem[]>> = menuGroups();
 
 export const SIGN_OUT_ITEM = { label: 'MENU.SIGN_OUT', iconSrc: 'sign-out' } as const;
 

@@ -1,31 +1,28 @@
 /**
- * The state table: every navigation state with its address, parameters, slots and guard, as data;
- * and the one list of screens that fill the slots. Screens are named here and resolved to components
- * by the caller, so tests can swap them.
+ * The state table: every navigation state with its address, parameters, slots and guard, as data,
+ * derived from the screen registry; and the list of screens that fill the slots. Screens are named
+ * here and resolved to components by the caller, so tests can swap them.
  */
+import {
+  SCREEN_REGISTRY,
+  VIEWLESS_STATES,
+  type ScreenEntry,
+  type ScreenName,
+  type Slot,
+  type StateName,
+} from '../screen-registry';
 
-/** "root" is the start page's one view; the others are the side-menu layout's and the partner screen's. */
-export type Slot = 'root' | 'content' | 'menuleft' | 'menuright' | 'list' | 'map';
+export type { ScreenName, Slot, StateName };
+
+const REGISTRY: readonly ScreenEntry[] = SCREEN_REGISTRY;
 
 /** Every screen a slot can hold, with the slots it holds itself. */
-export const SCREEN_LIST = [
-  { name: 'Login' },
-  { name: 'Root', slots: ['content', 'menuleft', 'menuright'] },
-  { name: 'Balance' },
-  { name: 'MainMenu' },
-  { name: 'Partners', slots: ['list', 'map'] },
-  { name: 'PartnerFilter' },
-  { name: 'PartnersList' },
-  { name: 'PartnersMap' },
-  { name: 'Statements' },
-  { name: 'Profile' },
-  { name: 'ChangePin' },
-  { name: 'LostCard' },
-  { name: 'About' },
-  { name: 'Settings' },
-] as const satisfies ReadonlyArray<{ name: string; slots?: readonly Slot[] }>;
-
-export type ScreenName = (typeof SCREEN_LIST)[number]['name'];
+export const SCREEN_LIST: readonly { name: ScreenName; slots?: readonly Slot[] }[] = REGISTRY.map(
+  (screen) => ({
+    name: screen.name as ScreenName,
+    ...(screen.slots ? { slots: screen.slots } : {}),
+  }),
+);
 
 export interface StateEntry {
   name: string;
@@ -40,66 +37,41 @@ export interface StateEntry {
   controller?: 'EntryController';
 }
 
-/** Which state declares each slot's view container. */
-export const SLOT_OWNER: Record<Exclude<Slot, 'root'>, string> = {
-  content: 'main',
-  menuleft: 'main',
-  menuright: 'main',
-  list: 'main.partners',
-  map: 'main.partners',
-};
+/** Which state declares each slot's view container: the state of the screen that holds the slot. */
+export const SLOT_OWNER = Object.fromEntries(
+  REGISTRY.flatMap((screen) => (screen.slots ?? []).map((slot) => [slot, screen.state?.name])),
+) as Record<Exclude<Slot, 'root'>, string>;
 
-const account = <N extends string>(name: N, url: string, screen: ScreenName, guard?: 'secure') =>
-  ({
-    name,
-    url,
-    views: { content: screen, menuleft: 'MainMenu' },
-    guard,
-  }) as const;
+function screenState(screen: ScreenEntry & { state: NonNullable<ScreenEntry['state']> }): StateEntry {
+  const { slot, with: others, ...state } = screen.state;
+  return { ...state, views: { [slot]: screen.name, ...others } as StateEntry['views'] };
+}
 
-export const STATE_TABLE = [
-  { name: 'entry', url: '/entry', controller: 'EntryController' },
-  { name: 'login', url: '/login', views: { root: 'Login' } },
-  { name: 'main', abstract: true, views: { root: 'Root' } },
-  account('main.balance', '/balance', 'Balance'),
-  {
-    name: 'main.partners',
-    // Only the two partner types match; any other address falls back like an unknown one.
-    url: '/partners/{partnerType:redeem|save}',
-    abstract: true,
-    views: { content: 'Partners', menuleft: 'MainMenu', menuright: 'PartnerFilter' },
-  },
-  // Partner sub-states declare no views: a silent move among them rebuilds nothing, and an
-  // announced entry reloads the tab's base state so the list or map is built anew.
-  { name: 'main.partners.list', url: '/list', views: { list: 'PartnersList' } },
-  { name: 'main.partners.list.country', url: '/country/:countryId' },
-  { name: 'main.partners.list.country.category', url: '/category/:categoryId' },
-  { name: 'main.partners.list.country.category.partner', url: '/partner/:partnerId' },
-  {
-    name: 'main.partners.map',
-    url: '/map',
-    views: { map: 'PartnersMap' },
-    enter: 'selectFirstPartnerTab',
-  },
-  { name: 'main.partners.map.country', url: '/country/:countryId' },
-  { name: 'main.partners.map.country.category', url: '/category/:categoryId' },
-  { name: 'main.partners.map.country.category.partner', url: '/partner/:partnerId' },
-  { name: 'main.partners.map.country.category.partner.location', url: '/location/:locationId' },
-  account('main.statements', '/statements', 'Statements', 'secure'),
-  account('main.profile', '/profile', 'Profile', 'secure'),
-  account('main.change-pin', '/change-pin', 'ChangePin', 'secure'),
-  account('main.lost-card', '/lost-card', 'LostCard', 'secure'),
-  account('main.about', '/about', 'About', 'secure'),
-  account('main.settings', '/settings', 'Settings', 'secure'),
-] as const satisfies readonly StateEntry[];
+/**
+ * The screens' states in the registry's order, each followed by the view-less states below it;
+ * view-less states below no screen's state (entry) come first.
+ */
+function stateTable(): readonly StateEntry[] {
+  const withState = REGISTRY.filter((screen): screen is Parameters<typeof screenState>[0] => !!screen.state);
+  const names = withState.map((screen) => screen.state.name);
+  const below = (name: string) =>
+    names
+      .filter((owner) => name.startsWith(`${owner}.`))
+      .reduce<string | undefined>((a, b) => (a && a.length > b.length ? a : b), undefined);
+  const under = (owner: string | undefined) => VIEWLESS_STATES.filter((entry) => below(entry.name) === owner);
+  return [
+    ...under(undefined),
+    ...withState.flatMap((screen) => [screenState(screen), ...under(screen.state.name)]),
+  ];
+}
 
-/** A state's name; a name that is not in the table does not compile. */
-export type StateName = (typeof STATE_TABLE)[number]['name'];
+export const STATE_TABLE: readonly StateEntry[] = stateTable();
 
 // Screens name states through the kit's navigation contract, which takes the names from here.
 declare module '../../kit/navigation' {
   interface Register {
-    stateName: (typeof STATE_TABLE)[number]['name'];
+    // Inside this block the kit's own StateName would be meant.
+    stateName: import('../screen-registry').StateName;
   }
 }
 
@@ -111,7 +83,10 @@ export function isStateName(name: string): name is StateName {
 }
 
 /** The two partner tab base states; their sub-states are rebuilt through them. */
-export const PARTNER_TAB_BASES = ['main.partners.list', 'main.partners.map'] as const;
+export const PARTNER_TAB_BASES = [
+  'main.partners.list',
+  'main.partners.map',
+] as const satisfies readonly StateName[];
 
 export function partnerTabBase(stateName: string): (typeof PARTNER_TAB_BASES)[number] | undefined {
   return PARTNER_TAB_BASES.find((base) => stateName === base || stateName.startsWith(`${base}.`));
@@ -125,5 +100,5 @@ export const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
   '/',
   '/entry',
   '/login',
-  ...STATE_TABLE.flatMap((entry) => ('guard' in entry && entry.guard === 'secure' ? [entry.url] : [])),
+  ...STATE_TABLE.flatMap((entry) => (entry.guard === 'secure' && entry.url ? [entry.url] : [])),
 ]);
