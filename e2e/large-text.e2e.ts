@@ -52,6 +52,12 @@ test.describe('at 200 % text', () => {
     await app.signIn(JOHN, { island: null });
     await expect(page.locator('ion-modal.koralo-island-picker ion-button')).toHaveCount(4);
     await expectTextFits(page, testInfo, 'island-picker', 'ion-modal.koralo-island-picker');
+    // Its closing line too is on show, not cut by the sheet's edge nor scrolled out of it.
+    const picker = page.locator('ion-modal.koralo-island-picker ion-content');
+    const notice = picker.locator('.koralo-island-picker__notice');
+    await expect(notice).toHaveText('Change this in the Settings Menu.');
+    const [sheetBox, noticeBox] = [(await picker.boundingBox())!, (await notice.boundingBox())!];
+    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height);
     await app.chooseIsland();
     await expect(screen(page).getByText('60,000')).toBeVisible();
     await settled(page);

@@ -70,27 +70,30 @@ function IslandPickerSheet({ picker, controller }: { picker: IslandPicker; contr
       className="koralo-island-picker"
       aria-label={heading}
     >
-      <IonContent>
+      {/* The body scrolls itself, so that its edge can show when more of it lies beyond. */}
+      <IonContent scrollY={false}>
         <div className="koralo-island-picker__body">
-          <KoraloContentImage type="pick-country" />
-          <h2 id={headingId} className="koralo-island-picker__heading">
-            {t('TITLE.SELECT_YOUR').toUpperCase()}
-            <br />
-            {t('TITLE.DEFAULT_ISLAND').toUpperCase()}
-          </h2>
-          <div className="koralo-island-picker__islands" role="group" aria-labelledby={headingId}>
-            {picker.islands.map((island) => (
-              <IonButton
-                key={island.id}
-                expand="block"
-                className="koralo-island-picker__island"
-                onClick={() => void controller.setCountry(island)}
-              >
-                {t(island.name).toUpperCase()}
-              </IonButton>
-            ))}
+          <div className="koralo-island-picker__inner">
+            <KoraloContentImage type="pick-country" />
+            <h2 id={headingId} className="koralo-island-picker__heading">
+              {t('TITLE.SELECT_YOUR').toUpperCase()}
+              <br />
+              {t('TITLE.DEFAULT_ISLAND').toUpperCase()}
+            </h2>
+            <div className="koralo-island-picker__islands" role="group" aria-labelledby={headingId}>
+              {picker.islands.map((island) => (
+                <IonButton
+                  key={island.id}
+                  expand="block"
+                  className="koralo-island-picker__island"
+                  onClick={() => void controller.setCountry(island)}
+                >
+                  {t(island.name).toUpperCase()}
+                </IonButton>
+              ))}
+            </div>
+            <p className="koralo-island-picker__notice">{t('CONTENT.CHANGE_DEFAULT_COUNTRY_NOTICE')}</p>
           </div>
-          <p className="koralo-island-picker__notice">{t('CONTENT.CHANGE_DEFAULT_COUNTRY_NOTICE')}</p>
         </div>
       </IonContent>
     </IonModal>
