@@ -316,3 +316,40 @@ describe('moves before the root view has started the states', () => {
     nav.dispose();
   });
 });
+
+describe('Back over an open sheet or side menu', () => {
+  /** The browser's Back: the address before is the current one again, and only then `hashchange`. */
+  function back(to: string) {
+    const from = window.location.href;
+    window.history.replaceState(null, '', `#${to}`);
+    window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: window.location.href }));
+  }
+
+  afterEach(() => {
+    document.querySelector('ion-modal')?.remove();
+  });
+
+  it.each([
+    ['a sheet', true],
+    ['the island picker', false],
+  ])('with %s open stays on the screen and its address; the next Back leaves it', async (_case, closes) => {
+    const { nav, stubs } = await start('/statements', { 'koralo.Card': CARD });
+    const sheet = Object.assign(document.createElement('ion-modal'), {
+      backdropDismiss: closes,
+      dismiss: async () => sheet.classList.remove('show-modal'),
+    });
+    sheet.classList.add('show-modal');
+    document.body.append(sheet);
+    stubs.reset();
+    await act(() => back('/balance'));
+    await settle();
+    expect(nav.currentName()).toBe('main.statements');
+    expect(window.location.hash).toBe('#/statements');
+    expect(stubs.built.Balance).toBe(0);
+    expect(sheet.classList.contains('show-modal')).toBe(!closes);
+    sheet.classList.remove('show-modal');
+    await act(() => back('/balance'));
+    await settle();
+    expect(nav.currentName()).toBe('main.balance');
+  });
+});
