@@ -1,4 +1,5 @@
 import type {
+  BackButtonPress,
   DeviceNetworkInfo,
   NativeDialogs,
   Platform,
@@ -19,6 +20,10 @@ export interface FakePlatform extends Platform {
     answerPosition(position: Position): void;
     refusePosition(reason?: unknown): void;
     raiseFailure(message: string, error?: unknown): void;
+    /** Presses the phone's Back button (only an installed app hears it). */
+    pressBack(press?: Partial<BackButtonPress>): void;
+    /** How often the app has left itself (Back on its first screen). */
+    readonly left: number;
     readonly plainAlerts: string[];
     readonly opened: string[];
     readonly splashHidden: number;
@@ -39,6 +44,8 @@ export function createFakePlatform(
   let dialogs: NativeDialogs | null = null;
   const netListeners: Array<(event: 'online' | 'offline') => void> = [];
   const failureHandlers: Array<(message: string, error?: unknown) => void> = [];
+  const backListeners: Array<(press: BackButtonPress) => void> = [];
+  let left = 0;
   const plainAlerts: string[] = [];
   const opened: string[] = [];
   let splashHidden = 0;
@@ -85,6 +92,12 @@ export function createFakePlatform(
     raiseFailure(message: string, error?: unknown) {
       for (const handler of failureHandlers) handler(message, error);
     },
+    pressBack(press: Partial<BackButtonPress> = {}) {
+      for (const listener of backListeners) listener({ canGoBack: true, ...press });
+    },
+    get left() {
+      return left;
+    },
     plainAlerts,
     opened,
     get splashHidden() {
@@ -122,6 +135,12 @@ export function createFakePlatform(
       new Promise<Position>((resolve, reject) => positionWaiters.push({ resolve, reject })),
     isInstalled: () => options.installed ?? false,
     openExternal: (url) => void opened.push(url),
+    onBackButton: (listener) => {
+      if (options.installed) backListeners.push(listener);
+    },
+    leaveApp: () => {
+      if (options.installed) left += 1;
+    },
     secureStorage,
     screenBrightness,
     onUncaughtFailure: (handler) => void failureHandlers.push(handler),
