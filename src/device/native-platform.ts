@@ -20,32 +20,36 @@ import type {
 
 /**
  * Capacitor's plugins, as much of each as the app calls, each loaded on first use. Tests hand in
- * fakes of the same interfaces, so a change in how a plugin is called fails a test.
+ * fakes of the same interfaces, so a change in how a plugin is called fails a test. Each comes in
+ * its module, never on its own: a plugin is a proxy that answers every name, `then` too, so a
+ * promise of the bare plugin would never settle.
  */
 export interface CapacitorPlugins {
-  app(): Promise<Pick<AppPlugin, 'addListener' | 'minimizeApp'>>;
-  browser(): Promise<Pick<BrowserPlugin, 'open'>>;
-  dialog(): Promise<Pick<DialogPlugin, 'alert' | 'confirm' | 'prompt'>>;
-  geolocation(): Promise<Pick<GeolocationPlugin, 'getCurrentPosition'>>;
-  network(): Promise<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>;
-  splashScreen(): Promise<Pick<SplashScreenPlugin, 'hide'>>;
-  systemBars(): Promise<Pick<typeof SystemBars, 'setStyle'>>;
-  textZoom(): Promise<Pick<TextZoomPlugin, 'getPreferred' | 'set'>>;
-  screenBrightness(): Promise<Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>>;
-  secureStorage(): Promise<Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>>;
+  app(): Promise<{ App: Pick<AppPlugin, 'addListener' | 'minimizeApp'> }>;
+  browser(): Promise<{ Browser: Pick<BrowserPlugin, 'open'> }>;
+  dialog(): Promise<{ Dialog: Pick<DialogPlugin, 'alert' | 'confirm' | 'prompt'> }>;
+  geolocation(): Promise<{ Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'> }>;
+  network(): Promise<{ Network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> }>;
+  splashScreen(): Promise<{ SplashScreen: Pick<SplashScreenPlugin, 'hide'> }>;
+  systemBars(): Promise<{ SystemBars: Pick<typeof SystemBars, 'setStyle'> }>;
+  textZoom(): Promise<{ TextZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'> }>;
+  screenBrightness(): Promise<{
+    ScreenBrightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
+  }>;
+  secureStorage(): Promise<{ SecureStorage: Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'> }>;
 }
 
 export const capacitorPlugins: CapacitorPlugins = {
-  app: () => import('@capacitor/app').then((m) => m.App),
-  browser: () => import('@capacitor/browser').then((m) => m.Browser),
-  dialog: () => import('@capacitor/dialog').then((m) => m.Dialog),
-  geolocation: () => import('@capacitor/geolocation').then((m) => m.Geolocation),
-  network: () => import('@capacitor/network').then((m) => m.Network),
-  splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
-  systemBars: () => import('@capacitor/core').then((m) => m.SystemBars),
-  textZoom: () => import('@capacitor/text-zoom').then((m) => m.TextZoom),
-  screenBrightness: () => import('@capacitor-community/screen-brightness').then((m) => m.ScreenBrightness),
-  secureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+  app: () => import('@capacitor/app'),
+  browser: () => import('@capacitor/browser'),
+  dialog: () => import('@capacitor/dialog'),
+  geolocation: () => import('@capacitor/geolocation'),
+  network: () => import('@capacitor/network'),
+  splashScreen: () => import('@capacitor/splash-screen'),
+  systemBars: () => import('@capacitor/core'),
+  textZoom: () => import('@capacitor/text-zoom'),
+  screenBrightness: () => import('@capacitor-community/screen-brightness'),
+  secureStorage: () => import('@aparajita/capacitor-secure-storage'),
 };
 
 /** Keychain items readable only while the phone is unlocked, and never restored onto another phone. */
@@ -102,7 +106,7 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
    * on which every rem length of the app rests, takes the system's preferred text size instead.
    */
   const applyTextZoom = async () => {
-    const zoom = await plugins.textZoom();
+    const { TextZoom: zoom } = await plugins.textZoom();
     const { value } = await zoom.getPreferred();
     await zoom.set({ value: 1 });
     const factor = Number.isFinite(value) && value > 0 ? value : 1;
@@ -111,7 +115,7 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
 
   const ready = Promise.all([
     attempt(async () => {
-      const network = await plugins.network();
+      const { Network: network } = await plugins.network();
       let type: string = (await network.getStatus()).connectionType;
       networkInfo = { type: () => type, connection: CONNECTION_TYPES };
       await network.addListener('networkStatusChange', (status) => {
@@ -120,7 +124,7 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
       });
     }),
     attempt(async () => {
-      const dialog = await plugins.dialog();
+      const { Dialog: dialog } = await plugins.dialog();
       dialogs = {
         alert: (message, title, button) => dialog.alert({ message, title, buttonTitle: button }),
         confirm: async (message, title, buttons) =>
@@ -140,9 +144,9 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
       };
     }),
     attempt(applyTextZoom),
-    attempt(async () => (await plugins.systemBars()).setStyle({ style: LIGHT_BAR_ICONS })),
+    attempt(async () => (await plugins.systemBars()).SystemBars.setStyle({ style: LIGHT_BAR_ICONS })),
     // The system's text size may have changed while the app was away.
-    attempt(async () => (await plugins.app()).addListener('resume', () => void attempt(applyTextZoom))),
+    attempt(async () => (await plugins.app()).App.addListener('resume', () => void attempt(applyTextZoom))),
   ]).then(() => undefined);
 
   return {
@@ -150,9 +154,9 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
     network: () => networkInfo,
     onNetworkEvent: (listener) => void networkListeners.push(listener),
     dialogs: () => dialogs,
-    hideSplash: async () => (await plugins.splashScreen()).hide(),
+    hideSplash: async () => (await plugins.splashScreen()).SplashScreen.hide(),
     async currentPosition({ timeoutMs }) {
-      const geolocation = await plugins.geolocation();
+      const { Geolocation: geolocation } = await plugins.geolocation();
       const { coords } = await geolocation.getCurrentPosition({
         enableHighAccuracy: true,
         maximumAge: 0,
@@ -160,29 +164,30 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
       });
       return { latitude: coords.latitude, longitude: coords.longitude };
     },
-    openExternal: async (url) => (await plugins.browser()).open({ url }),
+    openExternal: async (url) => (await plugins.browser()).Browser.open({ url }),
     async onBackButton(listener) {
       // With a listener in place Capacitor leaves Android's Back to the app.
-      const app = await plugins.app();
+      const { App: app } = await plugins.app();
       await app.addListener('backButton', ({ canGoBack }) => listener({ canGoBack }));
     },
     // As Android does with an app's first screen: to the background, ready to come back as it was.
-    leaveApp: async () => (await plugins.app()).minimizeApp(),
+    leaveApp: async () => (await plugins.app()).App.minimizeApp(),
     secureStorage: {
       async get(key) {
-        const value = await (await plugins.secureStorage()).get(key, false, false);
+        const value = await (await plugins.secureStorage()).SecureStorage.get(key, false, false);
         return typeof value === 'string' ? value : null;
       },
       async set(key, value) {
-        await (await plugins.secureStorage()).set(key, value, false, false, THIS_DEVICE_ONLY);
+        await (await plugins.secureStorage()).SecureStorage.set(key, value, false, false, THIS_DEVICE_ONLY);
       },
       async remove(key) {
-        await (await plugins.secureStorage()).remove(key, false);
+        await (await plugins.secureStorage()).SecureStorage.remove(key, false);
       },
     },
     screenBrightness: {
-      get: async () => (await (await plugins.screenBrightness()).getBrightness()).brightness,
-      set: async (brightness) => (await plugins.screenBrightness()).setBrightness({ brightness }),
+      get: async () => (await (await plugins.screenBrightness()).ScreenBrightness.getBrightness()).brightness,
+      set: async (brightness) =>
+        (await plugins.screenBrightness()).ScreenBrightness.setBrightness({ brightness }),
     },
   };
 }

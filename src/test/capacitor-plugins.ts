@@ -2,13 +2,25 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { CapacitorPlugins } from '../device/native-platform';
 
-type Plugin<K extends keyof CapacitorPlugins> = Awaited<ReturnType<CapacitorPlugins[K]>>;
+type Module<K extends keyof CapacitorPlugins> = Awaited<ReturnType<CapacitorPlugins[K]>>;
+type Plugin<K extends keyof CapacitorPlugins> = Module<K>[keyof Module<K>];
 
 /** One call to a plugin, as the plugin received it. */
 export interface PluginCall {
   plugin: string;
   method: string;
   args: unknown[];
+}
+
+/**
+ * Like Capacitor's own plugin objects, a proxy that answers every name with a method, `then` too:
+ * code that hands a bare plugin to a promise never sees it settle, as on a phone.
+ */
+function asCapacitorPlugin<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, name) =>
+      name in target ? target[name as keyof T] : () => new Promise<never>(() => undefined),
+  });
 }
 
 /**
@@ -143,16 +155,16 @@ export function fakePlugins(
   };
 
   const plugins: CapacitorPlugins = {
-    app: async () => app,
-    browser: async () => browser,
-    dialog: async () => dialog,
-    geolocation: async () => geolocation,
-    network: async () => network,
-    splashScreen: async () => splashScreen,
-    systemBars: async () => systemBars,
-    textZoom: async () => textZoom,
-    screenBrightness: async () => screenBrightness,
-    secureStorage: async () => secureStorage,
+    app: async () => ({ App: asCapacitorPlugin(app) }),
+    browser: async () => ({ Browser: asCapacitorPlugin(browser) }),
+    dialog: async () => ({ Dialog: asCapacitorPlugin(dialog) }),
+    geolocation: async () => ({ Geolocation: asCapacitorPlugin(geolocation) }),
+    network: async () => ({ Network: asCapacitorPlugin(network) }),
+    splashScreen: async () => ({ SplashScreen: asCapacitorPlugin(splashScreen) }),
+    systemBars: async () => ({ SystemBars: asCapacitorPlugin(systemBars) }),
+    textZoom: async () => ({ TextZoom: asCapacitorPlugin(textZoom) }),
+    screenBrightness: async () => ({ ScreenBrightness: asCapacitorPlugin(screenBrightness) }),
+    secureStorage: async () => ({ SecureStorage: asCapacitorPlugin(secureStorage) }),
   };
 
   return {
