@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
 import { buildNotes } from './tools/build/module-list.ts';
+import { phoneEnvironment } from './tools/build/phone-settings.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -182,7 +183,8 @@ function offlineBuild(): PluginOption {
 }
 
 export default defineConfig(async ({ command, mode }) => {
-  const settings = readSettings();
+  // The phone app's build (npm run phone:sync) has its own rules for the service's address.
+  const settings = readSettings(mode === 'phone' ? phoneEnvironment() : process.env);
   const plugins: PluginOption[] = [
     react(),
     preloadStart(`${here}src/shell/start.tsx`),

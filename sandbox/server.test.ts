@@ -663,26 +663,30 @@ describe('fault switches', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight and marks answers as readable from any origin', async () => {
-    const preflight = await fetch(`${sandbox.url}${LOYALTY_ROOT}/transactions/search`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://elsewhere.test',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization, content-type',
-    );
-    const answer = await fetch(`${sandbox.url}${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`, {
-      headers: { Origin: 'http://elsewhere.test' },
-    });
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-  });
+  // Another host in a browser, and the phone app's own origins on Android and iOS.
+  it.each(['http://elsewhere.test', 'https://localhost', 'capacitor://localhost'])(
+    'answers a preflight and marks answers as readable from %s',
+    async (origin) => {
+      const preflight = await fetch(`${sandbox.url}${LOYALTY_ROOT}/transactions/search`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
+        'authorization, content-type',
+      );
+      const answer = await fetch(`${sandbox.url}${LOYALTY_ROOT}/cards?card=${MAIN.number}&pin=${MAIN.pin}`, {
+        headers: { Origin: origin },
+      });
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
 });
 
 describe('caching', () => {

@@ -1,157 +1,91 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform, DeviceNetworkInfo, NativeDialogs, ScreenBrightness, SecureStorage } from './platform';
+import type { CapacitorPlugins, NativeParts } from './native-platform';
+import type { Platform, PositionRequest } from './platform';
+
+export interface CapacitorPlatformOptions {
+  /** Whether the app runs inside Capacitor's native shell; Capacitor's own answer by default. */
+  native?: boolean;
+  /** The plugins, in tests their fakes; Capacitor's own by default. */
+  plugins?: CapacitorPlugins;
+}
 
 /**
- * The platform of a real run: Capacitor's plugins on a phone, the browser's own facilities elsewhere.
- * Plugins load on demand so a browser build does not pay for them at start-up.
+ * The platform of a real run: Capacitor's plugins on a phone, the browser's own facilities
+ * elsewhere. The phone's part loads apart, so a browser never fetches it.
  */
-export function createCapacitorPlatform(win: Window = window): Platform {
-  const native = Capacitor.isNativePlatform();
-  let networkInfo: DeviceNetworkInfo | null = null;
-  let dialogs: NativeDialogs | null = null;
-  const networkListeners: Array<(event: 'online' | 'offline') => void> = [];
+export function createCapacitorPlatform(
+  win: Window = window,
+  options: CapacitorPlatformOptions = {},
+): Platform {
+  const native = options.native ?? Capacitor.isNativePlatform();
+  let loaded: NativeParts | null = null;
+  const parts = native
+    ? import('./native-platform').then((module) => (loaded = module.nativeParts(win, options.plugins)))
+    : null;
+  const ready = parts ? parts.then((phone) => phone.ready) : Promise.resolve();
+  const onPhone = <T>(use: (phone: NativeParts) => T | Promise<T>): Promise<T> =>
+    (parts as Promise<NativeParts>).then(use);
 
-  const ready = (async () => {
-    if (!native) return;
-    const [{ Network }, { Dialog }] = await Promise.all([
-      import('@capacitor/network'),
-      import('@capacitor/dialog'),
-    ]);
-    let type = (await Network.getStatus()).connectionType as string;
-    networkInfo = {
-      type: () => type,
-      connection: Object.freeze({
-        ETHERNET: 'ethernet',
-        WIFI: 'wifi',
-        CELL_2G: 'cellular',
-        CELL_3G: 'cellular',
-        CELL_4G: 'cellular',
-        CELL: 'cellular',
-        EDGE: 'edge',
-        UNKNOWN: 'unknown',
-        NONE: 'none',
-      }),
-    };
-    await Network.addListener('networkStatusChange', (status) => {
-      type = status.connectionType;
-      for (const listener of networkListeners) listener(status.connected ? 'online' : 'offline');
+  const browserPosition = (win: Window, { timeoutMs }: PositionRequest) =>
+    new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
+      if (!win.navigator.geolocation) {
+        reject(new Error('No geolocation'));
+        return;
+      }
+      win.navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        reject,
+        {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }),
+        },
+      );
     });
-    dialogs = {
-      alert: (message, title, button) => Dialog.alert({ message, title, buttonTitle: button }),
-      confirm: async (message, title, buttons) =>
-        (await Dialog.confirm({ message, title, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] }))
-          .value,
-      prompt: async (message, title, buttons, defaultText) => {
-        const answer = await Dialog.prompt({
-          message,
-          title,
-          okButtonTitle: buttons[0],
-          cancelButtonTitle: buttons[1],
-          inputText: defaultText,
-        });
-        return answer.cancelled ? null : answer.value;
-      },
-      beep: async () => undefined,
-    };
-  })();
-
-  const secureStorage: SecureStorage | null = native
-    ? {
-        async get(key) {
-          const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-          try {
-            return (await SecureStoragePlugin.get({ key })).value;
-          } catch {
-            return null; // the plugin rejects for a missing key
-          }
-        },
-        async set(key, value) {
-          const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-          await SecureStoragePlugin.set({ key, value });
-        },
-        async remove(key) {
-          const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-          try {
-            await SecureStoragePlugin.remove({ key });
-          } catch {
-            // nothing stored under the key
-          }
-        },
-      }
-    : null;
-
-  const screenBrightness: ScreenBrightness | null = native
-    ? {
-        async get() {
-          const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
-          return (await ScreenBrightness.getBrightness()).brightness;
-        },
-        async set(brightness) {
-          const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
-          await ScreenBrightness.setBrightness({ brightness });
-        },
-      }
-    : null;
 
   return {
     ready: () => ready,
-    splashScreen: native
-      ? {
-          async hide() {
-            const { SplashScreen } = await import('@capacitor/splash-screen');
-            await SplashScreen.hide();
-          },
-        }
-      : null,
-    network: () => networkInfo,
+    splashScreen: parts ? { hide: () => onPhone((phone) => phone.hideSplash()) } : null,
+    network: () => loaded?.network() ?? null,
     onLine: () => win.navigator.onLine,
     onNetworkEvent(listener) {
-      networkListeners.push(listener);
-      if (!native) {
+      if (parts) {
+        void onPhone((phone) => phone.onNetworkEvent(listener));
+      } else {
         win.addEventListener('online', () => listener('online'));
         win.addEventListener('offline', () => listener('offline'));
       }
     },
-    nativeDialogs: () => dialogs,
+    nativeDialogs: () => loaded?.dialogs() ?? null,
     plainAlert: (text) => win.alert(text),
     plainConfirm: (text) => win.confirm(text),
     plainPrompt: (text, defaultText) => win.prompt(text, defaultText),
-    currentPosition: async ({ timeoutMs } = {}) => {
-      const asked = { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs };
-      if (native) {
-        const { Geolocation } = await import('@capacitor/geolocation');
-        const { coords } = await Geolocation.getCurrentPosition(asked);
-        return { latitude: coords.latitude, longitude: coords.longitude };
-      }
-      return new Promise((resolve, reject) => {
-        if (!win.navigator.geolocation) {
-          reject(new Error('No geolocation'));
-          return;
-        }
-        win.navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-          reject,
-          asked,
-        );
-      });
-    },
+    currentPosition: (request = {}) =>
+      parts ? onPhone((phone) => phone.currentPosition(request)) : browserPosition(win, request),
     isInstalled: () => native,
     openExternal(url) {
-      if (native) {
-        void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
-      } else {
-        win.open(url, '_blank', 'noopener');
-      }
+      if (parts) void onPhone((phone) => phone.openExternal(url));
+      else win.open(url, '_blank', 'noopener');
     },
-    secureStorage,
-    screenBrightness,
-    onUncaughtFailure(handler) {
-      win.addEventListener('error', (event) => handler(event.message, event.error));
-      win.addEventListener('unhandledrejection', (event) => {
-        const reason: unknown = event.reason;
-        handler(String(reason), reason);
-      });
+    onBackButton(listener) {
+      if (parts) void onPhone((phone) => phone.onBackButton(listener));
     },
+    leaveApp() {
+      if (parts) void onPhone((phone) => phone.leaveApp());
+    },
+    secureStorage: parts
+      ? {
+          get: (key) => onPhone((phone) => phone.secureStorage.get(key)),
+          set: (key, value) => onPhone((phone) => phone.secureStorage.set(key, value)),
+          remove: (key) => onPhone((phone) => phone.secureStorage.remove(key)),
+        }
+      : null,
+    screenBrightness: parts
+      ? {
+          get: () => onPhone((phone) => phone.screenBrightness.get()),
+          set: (level) => onPhone((phone) => phone.screenBrightness.set(level)),
+        }
+      : null,
     siteStorage() {
       // A browser that blocks site data throws on the first touch (SecurityError), not on writes.
       try {
@@ -170,6 +104,13 @@ export function createCapacitorPlatform(win: Window = window): Platform {
       };
       win.addEventListener('storage', heard);
       return () => win.removeEventListener('storage', heard);
+    },
+    onUncaughtFailure(handler) {
+      win.addEventListener('error', (event) => handler(event.message, event.error));
+      win.addEventListener('unhandledrejection', (event) => {
+        const reason: unknown = event.reason;
+        handler(String(reason), reason);
+      });
     },
   };
 }

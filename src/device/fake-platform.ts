@@ -1,4 +1,5 @@
 import type {
+  BackButtonPress,
   DeviceNetworkInfo,
   NativeDialogs,
   Platform,
@@ -23,6 +24,10 @@ export interface FakePlatform extends Platform {
     raiseFailure(message: string, error?: unknown): void;
     /** Another tab changed the site's storage. */
     changeStorageElsewhere(change: StorageChange): void;
+    /** Presses the phone's Back button (only an installed app hears it). */
+    pressBack(press?: Partial<BackButtonPress>): void;
+    /** How often the app has left itself (Back on its first screen). */
+    readonly left: number;
     readonly plainAlerts: string[];
     readonly opened: string[];
     readonly splashHidden: number;
@@ -52,6 +57,8 @@ export function createFakePlatform(
   const failureHandlers: Array<(message: string, error?: unknown) => void> = [];
   const storageListeners = new Set<(change: StorageChange) => void>();
   const siteStorage = options.storage === undefined ? memorySiteStorage() : options.storage;
+  const backListeners: Array<(press: BackButtonPress) => void> = [];
+  let left = 0;
   const plainAlerts: string[] = [];
   const opened: string[] = [];
   let splashHidden = 0;
@@ -101,6 +108,12 @@ export function createFakePlatform(
     changeStorageElsewhere(change: StorageChange) {
       for (const listener of [...storageListeners]) listener(change);
     },
+    pressBack(press: Partial<BackButtonPress> = {}) {
+      for (const listener of backListeners) listener({ canGoBack: true, ...press });
+    },
+    get left() {
+      return left;
+    },
     plainAlerts,
     opened,
     get splashHidden() {
@@ -138,6 +151,12 @@ export function createFakePlatform(
       new Promise<Position>((resolve, reject) => positionWaiters.push({ resolve, reject })),
     isInstalled: () => options.installed ?? false,
     openExternal: (url) => void opened.push(url),
+    onBackButton: (listener) => {
+      if (options.installed) backListeners.push(listener);
+    },
+    leaveApp: () => {
+      if (options.installed) left += 1;
+    },
     secureStorage,
     screenBrightness,
     onUncaughtFailure: (handler) => void failureHandlers.push(handler),

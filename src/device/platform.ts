@@ -24,6 +24,17 @@ export interface Position {
   longitude: number;
 }
 
+export interface PositionRequest {
+  /** How long the device may take to find the position; as long as it needs when left out. */
+  timeoutMs?: number;
+}
+
+/** A press of the phone's own Back button. */
+export interface BackButtonPress {
+  /** Whether the web view has an earlier page in its history. */
+  canGoBack: boolean;
+}
+
 /** The screen's brightness on a phone, from 0 (dim) to 1 (full); -1 stands for the user's own setting. */
 export interface ScreenBrightness {
   get(): Promise<number>;
@@ -65,15 +76,16 @@ export interface Platform {
   plainAlert(text: string): void;
   plainConfirm(text: string): boolean;
   plainPrompt(text: string, defaultText: string): string | null;
-  /**
-   * The current position, asked with high accuracy and no cached answer; with `timeoutMs`, the
-   * device gives up after that long.
-   */
-  currentPosition(options?: { timeoutMs?: number }): Promise<Position>;
+  /** The current position, asked with high accuracy and no cached answer. */
+  currentPosition(request?: PositionRequest): Promise<Position>;
   /** Whether the app runs installed on a device (not in a browser tab). */
   isInstalled(): boolean;
   /** Opens an address in the system browser when installed, else in a new browser window. */
   openExternal(url: string): void;
+  /** Listens for the phone's own Back button (Android); nothing else ever calls the listener. */
+  onBackButton(listener: (press: BackButtonPress) => void): void;
+  /** Leaves the app, as Back on an app's first screen does; nothing in a browser tab. */
+  leaveApp(): void;
   /** The phone's secure key store, or null in a browser. */
   readonly secureStorage: SecureStorage | null;
   /** The phone's screen brightness, or null in a browser. */

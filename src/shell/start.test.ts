@@ -9,6 +9,8 @@ import { memoryStorage } from '../test/memory-storage';
 import { countingScreens } from '../test/screen-stubs';
 import { ISLANDS } from '../services/country-service';
 import { flushMicrotasks } from '../test/settle';
+import { createCapacitorPlatform } from '../device/capacitor-platform';
+import { fakePlugins } from '../test/capacitor-plugins';
 
 function consoleSpies() {
   return {
@@ -92,6 +94,28 @@ describe('ready signal and splash screen', () => {
     expect(platform.controls.splashHidden).toBe(hidden);
     const warned = spies.warn.mock.calls.some(([line]) => line === 'Platform ready. Hiding splash screen');
     expect(warned).toBe(splash);
+  });
+
+  it('on a phone hides the splash only after the ready signal, once the text size is set', async () => {
+    consoleSpies();
+    const fakes = fakePlugins({ holdStatus: true, preferredZoom: 1.2 });
+    const platform = createCapacitorPlatform(window, { native: true, plugins: fakes.plugins });
+    const services = new Services({
+      platform,
+      storage: memoryStorage(),
+      screens: countingScreens().screens,
+      credentials: new CredentialStore(memoryBackend()),
+    });
+    await configureApp(services, 'production');
+    await vi.waitFor(() => expect(fakes.callsTo('Network').length).toBeGreaterThan(0));
+    await flushMicrotasks();
+    expect(fakes.callsTo('SplashScreen')).toEqual([]);
+    fakes.releaseStatus();
+    await vi.waitFor(() => expect(fakes.callsTo('SplashScreen').length).toBe(1));
+    const order = fakes.calls.map(({ plugin, method }) => `${plugin}.${method}`);
+    expect(order.indexOf('SplashScreen.hide')).toBeGreaterThan(order.indexOf('TextZoom.set'));
+    expect(order.indexOf('SplashScreen.hide')).toBeGreaterThan(order.indexOf('Network.addListener'));
+    document.documentElement.style.fontSize = '';
   });
 
   it('with a card stored, restores the credential before anything reads the store', async () => {

@@ -77,9 +77,15 @@ function whenIdleAfterLoad(work: () => void): void {
 export async function startApp(platform: Platform, container: HTMLElement): Promise<Services> {
   // Who asks the system for less motion gets the side menus without their slide: they open at once.
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
+  // Android's Back is the app's own (./hardware-back.ts), not Ionic's as well.
+  setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion, hardwareBackButton: false });
   const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
   services.followOtherTabs();
+  if (platform.isInstalled()) {
+    void import('./hardware-back').then(({ installHardwareBack }) =>
+      installHardwareBack(platform, services.navigation),
+    );
+  }
   const { early } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
   );

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { MARKERS, pictures } from './render.mjs';
+import { MARKERS, PHONE_YELLOW, phonePictures, pictures } from './render.mjs';
 import { MENU_GROUPS, SIGN_OUT_ITEM, menuIcon } from '../../src/shell/frame/menu-items';
 import { CONTENT_IMAGE_TYPES } from '../../src/kit/ContentImage';
 
@@ -86,5 +86,56 @@ describe('shipped pictures', () => {
         0, 0, 0, 0,
       ]);
     }
+  });
+});
+
+describe("the phone app's pictures", () => {
+  const root = join(import.meta.dirname, '..', '..');
+  const phone: [string, number, number][] = phonePictures().map(({ out, width, height }) => [
+    out,
+    width,
+    height,
+  ]);
+
+  it.each(phone)('%s is a %ix%i PNG', (file, width, height) => {
+    const path = join(root, file);
+    expect(existsSync(path), `${file} is missing; run npm run pictures`).toBe(true);
+    expect(pngSize(readFileSync(path))).toEqual({ width, height });
+  });
+
+  it('are every picture the projects name', () => {
+    const drawn = new Set(phone.map(([file]) => file));
+    const assets = 'ios/App/App/Assets.xcassets';
+    const named = ['AppIcon.appiconset', 'Splash.imageset'].flatMap((set) =>
+      (
+        JSON.parse(readFileSync(join(root, assets, set, 'Contents.json'), 'utf8')) as {
+          images: { filename?: string }[];
+        }
+      ).images
+        .filter((image) => image.filename)
+        .map((image) => `${assets}/${set}/${image.filename}`),
+    );
+    expect(named.filter((file) => !drawn.has(file))).toEqual([]);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        expect(drawn.has(`android/app/src/main/res/mipmap-${density}/${name}.png`)).toBe(true);
+      }
+    }
+  });
+
+  it('have the App Store icon opaque and the adaptive icon on the yellow of its background colour', async () => {
+    const icon = await loadImage(
+      readFileSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')),
+    );
+    const canvas = createCanvas(icon.width, icon.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(icon, 0, 0);
+    const { data } = ctx.getImageData(0, 0, icon.width, icon.height);
+    expect(data.filter((_, i) => i % 4 === 3 && data[i] !== 255).length).toBe(0);
+    const colours = readFileSync(
+      join(root, 'android/app/src/main/res/values/ic_launcher_background.xml'),
+      'utf8',
+    );
+    expect(colours).toContain(`<color name="ic_launcher_background">${PHONE_YELLOW.toUpperCase()}</color>`);
   });
 });

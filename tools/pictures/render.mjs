@@ -1,4 +1,5 @@
-// Renders the app's pictures from the SVG sources in ./svg into public/images.
+// Renders the app's pictures from the SVG sources in ./svg into public/images, and the phone app's
+// icons and splash screens from the same sources into android/ and ios/.
 // Usage: node tools/pictures/render.mjs [--sheet /tmp/sheet.png]
 // The output is deterministic: the same sources give the same bytes, so the committed PNGs only
 // change when a source does.
@@ -53,6 +54,77 @@ export function pictures() {
   add('icon', 'images/icon.png', 512, 512);
   add('favicon', 'favicon.png', 64, 64);
   return list;
+}
+
+const ANDROID_RES = 'android/app/src/main/res';
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+/** Android's densities: the scale of one dp in pixels. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** The ground of the splash screens and of the adaptive icon (res/values/ic_launcher_background.xml). */
+export const PHONE_YELLOW = '#ffd300';
+
+/**
+ * The phone app's pictures, as the platforms ask for them: every path relative to the project, its
+ * size, and how it is drawn from the sources: `icon` the square app icon, `round` the same cut to a
+ * circle, `foreground` the mark alone within the adaptive icon's safe zone (the system draws the
+ * yellow behind it and cuts the shape), `splash` the mark on yellow at the centre.
+ */
+export function phonePictures() {
+  const list = [];
+  const add = (out, width, height, kind) => list.push({ out, width, height, kind });
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const mipmap = `${ANDROID_RES}/mipmap-${density}`;
+    add(`${mipmap}/ic_launcher.png`, 48 * scale, 48 * scale, 'icon');
+    add(`${mipmap}/ic_launcher_round.png`, 48 * scale, 48 * scale, 'round');
+    add(`${mipmap}/ic_launcher_foreground.png`, 108 * scale, 108 * scale, 'foreground');
+  }
+  // The sizes of Capacitor's own template, portrait and landscape.
+  const splash = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
+  add(`${ANDROID_RES}/drawable/splash.png`, 480, 320, 'splash');
+  for (const [density, [short, long]] of Object.entries(splash)) {
+    add(`${ANDROID_RES}/drawable-port-${density}/splash.png`, short, long, 'splash');
+    add(`${ANDROID_RES}/drawable-land-${density}/splash.png`, long, short, 'splash');
+  }
+  // App Store icon: one size, no transparency; the launch screen fills the screen from one square.
+  add(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024, 'icon');
+  for (const name of ['splash-2732x2732-2', 'splash-2732x2732-1', 'splash-2732x2732']) {
+    add(`${IOS_ASSETS}/Splash.imageset/${name}.png`, 2732, 2732, 'splash');
+  }
+  return list;
+}
+
+/** The red mark (the favicon's drawing) over a canvas of the picture's size. */
+async function renderPhone({ width, height, kind }) {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const draw = async (source, size) => {
+    const svg = readFileSync(join(svgDir, `${source}.svg`), 'utf8');
+    const image = await loadImage(Buffer.from(sized(svg, size, size)));
+    ctx.drawImage(image, Math.round((width - size) / 2), Math.round((height - size) / 2), size, size);
+  };
+  if (kind === 'icon') {
+    await draw('icon', width);
+  } else if (kind === 'round') {
+    ctx.beginPath();
+    ctx.arc(width / 2, height / 2, width / 2, 0, 2 * Math.PI);
+    ctx.clip();
+    await draw('icon', width);
+  } else if (kind === 'foreground') {
+    // The adaptive icon's safe zone is the circle of 66 dp in the middle of its 108.
+    await draw('favicon', Math.round((width * 64) / 108));
+  } else {
+    ctx.fillStyle = PHONE_YELLOW;
+    ctx.fillRect(0, 0, width, height);
+    // A third of the short side: inside what an aspect fill leaves of the square on a tall phone.
+    await draw('favicon', Math.round(Math.min(width, height) / 3.4));
+  }
+  return canvas;
 }
 
 /** Sets the root element's width and height so the vector is rasterised at the target size, not scaled up. */
@@ -133,8 +205,21 @@ async function main() {
     console.log(`wrote ${relative(root, file)} ${size.width}x${size.height}`);
     rendered.push({ picture, canvas });
   }
+  for (const picture of phonePictures()) {
+    const bytes = (await renderPhone(picture)).toBuffer('image/png');
+    const size = pngSize(bytes);
+    if (size.width !== picture.width || size.height !== picture.height) {
+      throw new Error(`${picture.out} came out ${size.width}x${size.height}`);
+    }
+    const file = join(root, picture.out);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    console.log(`wrote ${picture.out} ${size.width}x${size.height}`);
+  }
   if (sheetAt > 0) await contactSheet(rendered, process.argv[sheetAt + 1] ?? '/tmp/pictures-sheet.png');
-  console.log(`${list.length} pictures in ${relative(root, images)} and public/`);
+  console.log(
+    `${list.length} pictures in ${relative(root, images)} and public/, ${phonePictures().length} in android/ and ios/`,
+  );
 }
 
 // Rendering runs when the script is started, not when its list is imported.

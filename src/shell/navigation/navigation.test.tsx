@@ -316,3 +316,60 @@ describe('moves before the root view has started the states', () => {
     nav.dispose();
   });
 });
+
+describe('Back over an open sheet or side menu', () => {
+  const step = () => (window.history.state as { koraloStep: number }).koraloStep;
+  /** The browser's Back: the entry before is the current one again, its state with it; then `hashchange`. */
+  function back(to: string) {
+    const from = window.location.href;
+    window.history.replaceState({ koraloStep: step() - 1 }, '', `#${to}`);
+    window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: window.location.href }));
+  }
+  /** A typed address: a new entry that the app has not stamped. */
+  function typed(to: string) {
+    const from = window.location.href;
+    window.history.pushState(null, '', `#${to}`);
+    window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: window.location.href }));
+  }
+  function openSheet(closes: boolean) {
+    const sheet = Object.assign(document.createElement('ion-modal'), {
+      backdropDismiss: closes,
+      dismiss: async () => sheet.classList.remove('show-modal'),
+    });
+    sheet.classList.add('show-modal');
+    document.body.append(sheet);
+    return sheet;
+  }
+
+  afterEach(() => {
+    document.querySelector('ion-modal')?.remove();
+  });
+
+  it.each([
+    ['a sheet', true],
+    ['the island picker', false],
+  ])('with %s open stays on the screen and its address; the next Back leaves it', async (_case, closes) => {
+    const { nav, stubs } = await start('/statements', { 'koralo.Card': CARD });
+    const sheet = openSheet(closes);
+    stubs.reset();
+    await act(() => back('/balance'));
+    await settle();
+    expect(nav.currentName()).toBe('main.statements');
+    expect(window.location.hash).toBe('#/statements');
+    expect(stubs.built.Balance).toBe(0);
+    expect(sheet.classList.contains('show-modal')).toBe(!closes);
+    sheet.classList.remove('show-modal');
+    await act(() => back('/balance'));
+    await settle();
+    expect(nav.currentName()).toBe('main.balance');
+  });
+
+  it('lets a typed address through, whatever is open', async () => {
+    const { nav } = await start('/statements', { 'koralo.Card': CARD });
+    const sheet = openSheet(false);
+    await act(() => typed('/settings'));
+    await settle();
+    expect(nav.currentName()).toBe('main.settings');
+    expect(sheet.classList.contains('show-modal')).toBe(true);
+  });
+});

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { RejectType, servicesPlugin, type StateDeclaration, type Transition } from '@uirouter/core';
 import { UIRouter, UIRouterReact, UIView, type ReactStateDeclaration } from '@uirouter/react';
-import { decodable, replaceableHashLocationPlugin } from './hash-location';
+import { decodable, hashLocationPlugin } from './hash-location';
+import { closeOpenOverlay } from '../../kit/back';
 import {
   FALLBACK_ADDRESS,
   SLOT_OWNER,
@@ -36,7 +37,8 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
     if (!router.started) startOnce();
   };
   router.plugin(servicesPlugin);
-  router.plugin(deps.locationPlugin ?? replaceableHashLocationPlugin);
+  // Back closes an open sheet or side menu before it changes the screen.
+  router.plugin(deps.locationPlugin ?? hashLocationPlugin(() => closeOpenOverlay() !== 'none'));
 
   const params = (): Params => {
     const current = router.globals.$current;

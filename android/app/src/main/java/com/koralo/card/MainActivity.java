@@ -1,0 +1,5 @@
+package com.koralo.card;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
