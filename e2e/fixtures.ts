@@ -106,13 +106,18 @@ export class App {
   /** Opens the left side menu through its header button and waits until it has slid in. */
   async openMenu(): Promise<void> {
     await this.page.getByRole('button', { name: 'menu' }).first().click();
-    // Open, and slid fully in: the panel's left edge has reached the screen's.
-    await this.page.waitForFunction(async () => {
-      const menu = document.querySelector('ion-menu[menu-id="left"]') as
-        (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-      const panel = menu?.shadowRoot?.querySelector('.menu-inner');
-      return Boolean(menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().left >= 0);
-    });
+    // Open, and slid fully in: the panel's left edge has reached the screen's. (The check is
+    // asynchronous: polled by expect, since waitForFunction would take its promise for true.)
+    await expect
+      .poll(() =>
+        this.page.evaluate(async () => {
+          const menu = document.querySelector('ion-menu[menu-id="left"]') as
+            (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+          const panel = menu?.shadowRoot?.querySelector('.menu-inner');
+          return Boolean(menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().left >= 0);
+        }),
+      )
+      .toBe(true);
   }
 
   /**

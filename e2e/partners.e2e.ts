@@ -46,26 +46,32 @@ async function openPartners(app: App, defaultIsland: number, item: 'Redeem' | 'S
 /** Opens the filter menu through the header button and waits until it has slid in. */
 async function openFilter(page: Page) {
   await filterButton(page).click();
-  await page.waitForFunction(async () => {
-    const menu = document.querySelector('ion-menu[menu-id="right"]') as
-      (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-    const panel = menu?.shadowRoot?.querySelector('.menu-inner');
-    return Boolean(
-      menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().right <= window.innerWidth,
-    );
-  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu[menu-id="right"]') as
+          (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+        const panel = menu?.shadowRoot?.querySelector('.menu-inner');
+        return Boolean(
+          menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().right <= window.innerWidth,
+        );
+      }),
+    )
+    .toBe(true);
 }
 
 /** Waits until the filter menu has closed and slid out, so that the next toggle is not ignored. */
 async function filterClosed(page: Page) {
-  await page.waitForFunction(async () => {
-    const menu = document.querySelector('ion-menu[menu-id="right"]') as
-      (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-    const panel = menu?.shadowRoot?.querySelector('.menu-inner');
-    return Boolean(
-      menu && !(await menu.isOpen()) && (!panel || panel.getBoundingClientRect().left >= window.innerWidth),
-    );
-  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu[menu-id="right"]') as
+          (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+        // Ionic takes its show-menu class away once the slide out has ended.
+        return Boolean(menu && !(await menu.isOpen()) && !menu.classList.contains('show-menu'));
+      }),
+    )
+    .toBe(true);
 }
 
 async function expectMarked(page: Page, marked: boolean) {

@@ -11,6 +11,8 @@ const STAGES = [
   { name: 'types', command: 'npm run typecheck' },
   { name: 'unit', command: 'npm run test:unit' },
   { name: 'build', command: 'npm run build -- --logLevel warn' },
+  // The phone build into dist-phone/, synced into the committed projects, which must not change.
+  { name: 'phone', command: 'npm run test:phone' },
   // After the unit tests too: their timers and the journeys' browsers should not fight for the CPU.
   { name: 'journeys', command: 'npm run test:e2e', after: ['build', 'unit'], env: { E2E_SKIP_BUILD: '1' } },
   { name: 'bundle', command: 'npm run test:bundle', after: ['build'] },
