@@ -19,7 +19,7 @@ import { PinLock } from './pin-lock.ts';
 import { serveStatic } from './static-files.ts';
 import { SERVICE_PATHS, isRecord } from '../src/services/constants.ts';
 
-export { DEMO_CARDS, type DemoCard, type SandboxState } from './demo-data.ts';
+export { DEMO_CARDS, type SandboxState } from './demo-data.ts';
 export { FaultSwitches, type Fault, type FaultPath } from './faults.ts';
 export { PIN_LOCK_MS, PIN_TRIES } from './pin-lock.ts';
 

@@ -1,19 +1,9 @@
-import React from 'react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import {
-  IonSpinner as IonSpinnerElement,
-  defineCustomElement as defineIonSpinner,
-} from '@ionic/core/components/ion-spinner.js';
+import { IonSpinner } from './ionic';
 
-const IonSpinner = /*@__PURE__*/ createComponent({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonSpinner,
-});
-
-/** A spinning loading icon; the label is what a screen reader announces. */
-export function KoraloLoader({ label = 'Loading' }: { label?: string }) {
+/**
+ * `koraloLoader`: a spinning loading icon, its label what a screen reader announces. The app's
+ * description names it among the widgets, and no screen places it yet.
+ */
+export function KoraloLoader({ label }: { label: string }) {
   return <IonSpinner name="crescent" aria-label={label} role="progressbar" />;
 }

@@ -97,7 +97,7 @@ import {
   defineCustomElement as defineIonToggle,
 } from '@ionic/core/components/ion-toggle.js';
 
-export { IonApp, IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from './ionic-start';
+export { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic-start';
 
 export const IonButtons = /*@__PURE__*/ defineOnUse('ion-buttons', IonButtonsElement, defineIonButtons);
 export const IonCard = /*@__PURE__*/ defineOnUse('ion-card', IonCardElement, defineIonCard);

@@ -32,9 +32,6 @@ export function firstScreenDrawn(name: ReadyMark = 'ready'): void {
   for (const listener of [...listeners]) listener(name);
 }
 
-/** The screens' and the benchmark pages' name for `firstScreenDrawn`. */
-export const markReady = firstScreenDrawn;
-
 /**
  * Listens for the signal; a mark set before is told at once. Returns the way to stop listening.
  */

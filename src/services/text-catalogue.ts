@@ -2,7 +2,6 @@ import { website } from './config';
 import { Pending } from './pending';
 
 /** A dotted upper-case key such as "ERROR.CARD_BLOCKED"; screens also pass plain texts where a key goes. */
-export type TextKey = string;
 
 /** A text starting with this mark stands for the whole text of the key after it. */
 const REFERENCE = '@:';

@@ -8,7 +8,7 @@ import { OutsideLinks } from '../../kit/OutsideLinks';
 import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
-import { markReady } from '../../kit/ready-mark';
+import { firstScreenDrawn } from '../../kit/ready-mark';
 import { createLoginController } from './login-controller';
 
 /** The sign-in screen: outside the side-menu layout, no way in but a successful sign-in. */
@@ -16,7 +16,7 @@ export function LoginScreen() {
   const services = useServices();
   const t = useText();
   const [login, state] = useController(() => createLoginController(services));
-  useEffect(markReady, []);
+  useEffect(firstScreenDrawn, []);
   // After a sign-out the screen that had focus has gone: it starts again on this screen's heading.
   const heading = useRef<HTMLHeadingElement | null>(null);
   useEffect(() => focusWhenDrawn(heading.current), []);

@@ -5,7 +5,7 @@ import { useRoot } from '../../../kit/root-context';
 import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
-import { markReady } from '../../../kit/ready-mark';
+import { firstScreenDrawn } from '../../../kit/ready-mark';
 import { formatAmount, formatLastUpdate } from '../account-format';
 import {
   createBalanceController,
@@ -25,7 +25,7 @@ export function BalanceScreen() {
   const [cardShown, setCardShown] = useState(false);
   // The returning holder's first paint: the amount line as the store has it, nothing fetched first.
   useLayoutEffect(() => {
-    if (state.balanceRead) markReady();
+    if (state.balanceRead) firstScreenDrawn();
   }, [state.balanceRead]);
   return (
     <ScreenSkeleton

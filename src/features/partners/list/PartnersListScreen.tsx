@@ -7,7 +7,7 @@ import { distanceText } from '../search/geo';
 import { PartnerSearchTools } from '../search/PartnerSearchTools';
 import { arrangeRows, createPartnerSearchController } from '../search/partner-search-controller';
 import { createPartnersListController } from './partners-list-controller';
-import { markReady } from '../../../kit/ready-mark';
+import { firstScreenDrawn } from '../../../kit/ready-mark';
 import './partners-list.css';
 
 /** The list tab: one row per partner, sorted by name; a tap opens the partner's details. */
@@ -23,7 +23,7 @@ export function PartnersListScreen() {
   const shown = rows.filter((row) => row.shown).length;
   useEffect(() => {
     // The first full list drawn.
-    if (state.rows.length) markReady('partners-list-ready');
+    if (state.rows.length) firstScreenDrawn('partners-list-ready');
   }, [state.rows]);
   const { catalogue } = services;
   const lookup = useCallback((key: string) => catalogue.lookup(key), [catalogue]);

@@ -7,7 +7,7 @@ import leafletStyles from 'leaflet/dist/leaflet.css?inline';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { markReady } from '../../../kit/ready-mark';
+import { firstScreenDrawn } from '../../../kit/ready-mark';
 import { MAP_ATTRIBUTION } from './map-attribution';
 import mapStyles from './partner-map.css?inline';
 import {
@@ -275,7 +275,7 @@ class LeafletMapView implements MapView {
     if (this.tiles.isLoading()) return;
     this.marked = true;
     // Once per page: the island's tiles and the first markers are drawn.
-    markReady('partners-map-ready');
+    firstScreenDrawn('partners-map-ready');
   }
 }
 

@@ -2,12 +2,12 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { markReady } from '../../../../src/kit/ready-mark';
+import { firstScreenDrawn } from '../../../../src/kit/ready-mark';
 import { setUpIonic } from '../ionic-setup';
 
 function BlankPage() {
   // Its main control is the title: ready once the page is drawn, as the app marks its screens.
-  useEffect(markReady, []);
+  useEffect(firstScreenDrawn, []);
   return (
     <IonApp>
       <div className="ion-page">

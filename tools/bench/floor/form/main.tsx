@@ -2,12 +2,12 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { markReady } from '../../../../src/kit/ready-mark';
+import { firstScreenDrawn } from '../../../../src/kit/ready-mark';
 import { setUpIonic } from '../ionic-setup';
 
 function FormPage() {
   // Ready when the button is drawn, as on the sign-in screen.
-  useEffect(markReady, []);
+  useEffect(firstScreenDrawn, []);
   return (
     <IonApp>
       <div className="ion-page">
