@@ -1,7 +1,7 @@
 import { IonSpinner } from './ionic';
 
 /**
- * `koraloLoader`: a spinning loading icon, its label what a screen reader announces. The app's
+ * The app's loader: a spinning loading icon, its label what a screen reader announces. The app's
  * description names it among the widgets, and no screen places it yet.
  */
 export function KoraloLoader({ label }: { label: string }) {

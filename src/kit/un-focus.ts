@@ -15,7 +15,7 @@ export function unFocusForm(form: HTMLFormElement): void {
 }
 
 /**
- * `orvikUnFocus` for a form: blurs its fields whenever the form error message changes to a non-empty
+ * The form blur for a form: blurs its fields whenever the form error message changes to a non-empty
  * text and whenever the form is submitted, so the on-screen keyboard gets out of the way.
  */
 export function useOrvikUnFocus(form: HTMLFormElement | null, formError?: string | null): void {

@@ -18,11 +18,11 @@ export interface DetailsSheet {
   key: number;
   /** The sheet partner, with `markerColor`, `partnerType` and `categoryId`. */
   partner: PartnerRecord;
-  /** `PartnerLocations`: the partner's locations in file order, each with `id` = its index. */
+  /** The partner's locations in file order, each with `id` = its index. */
   locations: LocationRecord[];
-  /** `CurrentPartnerLocation`: the location the sheet was opened for, or none. */
+  /** The location the sheet was opened for, or none. */
   current: LocationRecord | null;
-  /** `CurrentCountry`: the island the sheet and `openOnMap` use. */
+  /** The island the sheet and `openOnMap` use. */
   country: IslandRecord;
 }
 

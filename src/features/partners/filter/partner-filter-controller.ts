@@ -21,11 +21,11 @@ export interface PartnerFilterState {
   menuTitle: string;
   /** Level 0, sorted by name key; empty until first shown. */
   countries: readonly IslandRecord[];
-  /** `CurrentCountry`: the island whose categories the menu shows or last showed. */
+  /** The island whose categories the menu shows or last showed. */
   currentCountry: IslandRecord | null;
   /** Level 1, sorted by name. */
   categories: CategoryRecord[];
-  /** `CurrentCategory`: the category whose partners level 2 shows. */
+  /** The category whose partners level 2 shows. */
   currentCategory: CategoryRecord | null;
   /** Level 2 (the menu's own list), sorted by name. */
   partners: PartnerRecord[];
@@ -206,7 +206,7 @@ export class PartnerFilterController extends Controller<PartnerFilterState> {
     });
   }
 
-  /** Closes the menu and goes to the partner state of that depth under the tab on show (`currentView`). */
+  /** Closes the menu and goes to the partner state of that depth under the tab on show. */
   private leadTo(depth: 'country' | 'category' | 'partner', params: Params): void {
     const { navigation } = this.deps;
     const target = TARGETS[tabOf(navigation.currentName())][depth];

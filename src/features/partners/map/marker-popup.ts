@@ -1,5 +1,5 @@
 /**
- * `koraloMarkerPopup`: the information badge of a partner pop-up. The pop-up's content is markup
+ * The information badge of a partner pop-up (the marker pop-up). The pop-up's content is markup
  * (the map view draws it), so names are escaped here; the badge carries the partner id and the
  * location index, and once its bubble is brought to life a click anywhere on it opens the partner.
  */
