@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorPlatform } from './capacitor-platform';
 import type { StorageChange } from './platform';
 
@@ -34,5 +34,45 @@ describe('the site storage', () => {
     stop();
     window.dispatchEvent(new StorageEvent('storage', { ...change, storageArea: window.localStorage }));
     expect(heard).toEqual([change, { key: null, oldValue: null, newValue: null }]);
+  });
+});
+
+describe("the device's languages", () => {
+  /** This window with the browser's languages given. */
+  const speaking = (languages: readonly string[], language = languages[0]): Window =>
+    new Proxy(window, {
+      get(target, name) {
+        if (name === 'navigator') return { ...target.navigator, languages, language };
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+
+  it("are the browser's own list, or its one language where it has no list", async () => {
+    expect(await createCapacitorPlatform(speaking(['pap', 'nl-AW', 'en'])).languageTags()).toEqual([
+      'pap',
+      'nl-AW',
+      'en',
+    ]);
+    expect(await createCapacitorPlatform(speaking([], 'nl-SX')).languageTags()).toEqual(['nl-SX']);
+  });
+
+  it("on a phone start with the phone's whole language tag, never its cut language code", async () => {
+    vi.resetModules();
+    vi.doMock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+    vi.doMock('@capacitor/device', () => ({
+      Device: {
+        getLanguageTag: async () => ({ value: 'pap-CW' }),
+        getLanguageCode: async () => ({ value: 'pa' }),
+      },
+    }));
+    try {
+      const { createCapacitorPlatform: onPhone } = await import('./capacitor-platform');
+      expect(await onPhone(speaking(['nl-CW'])).languageTags()).toEqual(['pap-CW', 'nl-CW']);
+    } finally {
+      vi.doUnmock('@capacitor/core');
+      vi.doUnmock('@capacitor/device');
+      vi.resetModules();
+    }
   });
 });

@@ -171,5 +171,13 @@ export function createCapacitorPlatform(win: Window = window): Platform {
       win.addEventListener('storage', heard);
       return () => win.removeEventListener('storage', heard);
     },
+    async languageTags() {
+      const { languages, language } = win.navigator;
+      const browser = languages?.length ? [...languages] : language ? [language] : [];
+      if (!native) return browser;
+      // The whole tag: the plugin's language code cuts "pap" to "pa", which is another language.
+      const { Device } = await import('@capacitor/device');
+      return [(await Device.getLanguageTag()).value, ...browser];
+    },
   };
 }
