@@ -264,6 +264,17 @@ export const TEXTS: TextTable = Object.freeze({
   'PARTNERS.NEAR_ME.SOME_ISLAND': 'the island',
   'PARTNERS.DISTANCE.METRES': '{distance} m',
   'PARTNERS.DISTANCE.KILOMETRES': '{distance} km',
+  // The directory's categories by id (the file names them in English).
+  'PARTNERS.CATEGORY.1': 'Cars, Fuel & Utilities',
+  'PARTNERS.CATEGORY.2': 'Travel, Food & Recreation',
+  'PARTNERS.CATEGORY.3': 'Health & Beauty',
+  'PARTNERS.CATEGORY.4': 'Hardware & Materials',
+  'PARTNERS.CATEGORY.5': 'Shopping',
+  'PARTNERS.CATEGORY.6': 'Finance & Insurance',
+
+  // The plain alert box of a browser, before its button's label.
+  'DIALOG.BUTTON': 'Button:',
+  'DIALOG.BUTTONS': 'Buttons:',
 
   'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
 

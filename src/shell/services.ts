@@ -240,7 +240,13 @@ export class Services implements ScreenServices {
     return this.#rootFlags();
   }
 
-  readonly #deviceDialog = lazy(() => new DeviceDialog(this.platform));
+  readonly #deviceDialog = lazy(
+    () =>
+      new DeviceDialog(this.platform, () => ({
+        button: this.catalogue.lookup('DIALOG.BUTTON'),
+        buttons: this.catalogue.lookup('DIALOG.BUTTONS'),
+      })),
+  );
   get deviceDialog(): DeviceDialog {
     return this.#deviceDialog();
   }
@@ -263,7 +269,7 @@ export class Services implements ScreenServices {
     return this.#filterStore();
   }
 
-  readonly #partner = lazy(() => new Partner());
+  readonly #partner = lazy(() => new Partner(undefined, this.catalogue));
   get partner(): Partner {
     return this.#partner();
   }

@@ -242,6 +242,15 @@ export const PAP_AW: TextTable = Object.freeze({
   'PARTNERS.NEAR_ME.SOME_ISLAND': 'e isla',
   'PARTNERS.DISTANCE.METRES': '{distance} m',
   'PARTNERS.DISTANCE.KILOMETRES': '{distance} km',
+  'PARTNERS.CATEGORY.1': 'Auto, gasolin & servicio publico',
+  'PARTNERS.CATEGORY.2': 'Biaha, cuminda & recreacion',
+  'PARTNERS.CATEGORY.3': 'Salud & bunitesa',
+  'PARTNERS.CATEGORY.4': 'Ferreteria & material',
+  'PARTNERS.CATEGORY.5': 'Cumpra',
+  'PARTNERS.CATEGORY.6': 'Finanza & seguro',
+
+  'DIALOG.BUTTON': 'Boton:',
+  'DIALOG.BUTTONS': 'Botonnan:',
 
   'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
 

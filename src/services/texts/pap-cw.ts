@@ -243,6 +243,15 @@ export const PAP_CW: TextTable = Object.freeze({
   'PARTNERS.NEAR_ME.SOME_ISLAND': 'e isla',
   'PARTNERS.DISTANCE.METRES': '{distance} m',
   'PARTNERS.DISTANCE.KILOMETRES': '{distance} km',
+  'PARTNERS.CATEGORY.1': 'Outo, gasolin & servisio públiko',
+  'PARTNERS.CATEGORY.2': 'Biaha, kuminda & rekreashon',
+  'PARTNERS.CATEGORY.3': 'Salú & bunitesa',
+  'PARTNERS.CATEGORY.4': 'Ferreteria & material',
+  'PARTNERS.CATEGORY.5': 'Kumpra',
+  'PARTNERS.CATEGORY.6': 'Finansa & seguro',
+
+  'DIALOG.BUTTON': 'Boton:',
+  'DIALOG.BUTTONS': 'Botonnan:',
 
   'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
 
