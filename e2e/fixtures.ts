@@ -155,14 +155,22 @@ export class App {
    */
   async chooseIsland(island = 'CURACAO'): Promise<void> {
     const sheet = this.page.locator('ion-modal.koralo-island-picker');
-    await sheet.locator('ion-button', { hasText: this.t(`COUNTRY.${island}`).toUpperCase() }).click();
+    // The island's key (CURACAO, SINT_MAARTEN) in the app's language, or its English name as shown.
+    const name = this.t(`COUNTRY.${island}`);
+    const label = name === `COUNTRY.${island}` ? island : name.toUpperCase();
+    await sheet.locator('ion-button', { hasText: label }).click();
     await expect(sheet).toBeHidden();
   }
 
-  /** Opens the side menu and taps one of its items by its text. */
+  /**
+   * Opens the side menu, taps one of its items by its text and waits until the menu has slid out:
+   * until then it holds focus, and a key meant for the new screen would reach one of its items.
+   */
   async openMenuItem(label: string): Promise<void> {
     await this.openMenu();
-    await this.page.locator('ion-menu[menu-id="left"] ion-item', { hasText: label }).click();
+    const menu = this.page.locator('ion-menu[menu-id="left"]');
+    await menu.locator('ion-item', { hasText: label }).click();
+    await expect(menu).toBeHidden();
   }
 
   /**
