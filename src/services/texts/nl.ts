@@ -238,7 +238,7 @@ export const NL: TextTable = Object.freeze({
   'PARTNERS.NEAR_ME.SOME_ISLAND': 'het eiland',
   'PARTNERS.DISTANCE.METRES': '{distance} m',
   'PARTNERS.DISTANCE.KILOMETRES': '{distance} km',
-  'PARTNERS.CATEGORY.1': "Auto's, brandstof & nutsvoorzieningen",
+  'PARTNERS.CATEGORY.1': "Auto's, brandstof & energie",
   'PARTNERS.CATEGORY.2': 'Reizen, eten & vrije tijd',
   'PARTNERS.CATEGORY.3': 'Gezondheid & verzorging',
   'PARTNERS.CATEGORY.4': 'Bouw & materialen',
