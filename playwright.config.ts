@@ -1,7 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, findChromium } from './e2e/chromium';
+import type { LanguageTag } from './e2e/texts';
 
-export default defineConfig({
+/** The journeys that run in every language: longer words must still fit and still be named. */
+const IN_EVERY_LANGUAGE = ['**/accessibility.e2e.ts', '**/large-text.e2e.ts'];
+
+/** The browser speaks the language, so the app starts in it as a holder's phone would make it. */
+const OTHER_LANGUAGES: { language: LanguageTag; locale: string }[] = [
+  { language: 'nl', locale: 'nl-NL' },
+  { language: 'pap-AW', locale: 'pap-AW' },
+  { language: 'pap-CW', locale: 'pap-CW' },
+];
+
+export default defineConfig<{ language: LanguageTag }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
@@ -21,4 +32,12 @@ export default defineConfig({
       args: BROWSER_ARGS,
     },
   },
+  projects: [
+    { name: 'en', use: { language: 'en', locale: 'en-US' } },
+    ...OTHER_LANGUAGES.map(({ language, locale }) => ({
+      name: language,
+      testMatch: IN_EVERY_LANGUAGE,
+      use: { language, locale },
+    })),
+  ],
 });

@@ -60,12 +60,17 @@ test.describe('accessibility of the screens', () => {
     context,
   }, testInfo) => {
     await app.open();
-    await expect(page.getByRole('heading', { level: 1, name: 'WELCOME' })).toBeFocused();
-    const number = page.getByRole('textbox', { name: 'Koralo Card Number' });
+    await expect(
+      page.getByRole('heading', { level: 1, name: app.t('TITLE.WELCOME').toUpperCase() }),
+    ).toBeFocused();
+    const number = page.getByRole('textbox', { name: app.t('LABEL.CARDNUMBER_LONG') });
     await expect(number).toBeVisible();
-    await expect(page.getByPlaceholder('PIN')).toHaveAttribute('type', 'password');
-    await expect(page.getByRole('link', { name: 'Forgot PIN?' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Koralo website' })).toBeVisible();
+    await expect(page.getByPlaceholder(app.t('LABEL.PIN'), { exact: true })).toHaveAttribute(
+      'type',
+      'password',
+    );
+    await expect(page.getByRole('link', { name: app.t('LABEL.FORGOT_PIN') })).toBeVisible();
+    await expect(page.getByRole('link', { name: app.t('LABEL.KORALO_WEBSITE') })).toBeVisible();
     await checkAccessibility(page, testInfo, 'sign-in');
     expect(await smallTargets(page)).toEqual([]);
 
@@ -75,9 +80,9 @@ test.describe('accessibility of the screens', () => {
     await expect(message).toHaveText('');
     await context.setOffline(true);
     await number.fill(JOHN.number);
-    await page.getByPlaceholder('PIN').fill(JOHN.pin);
-    await page.getByPlaceholder('PIN').press('Enter');
-    await expect(message).toHaveText('There is no active internet connection.');
+    await page.getByPlaceholder(app.t('LABEL.PIN'), { exact: true }).fill(JOHN.pin);
+    await page.getByPlaceholder(app.t('LABEL.PIN'), { exact: true }).press('Enter');
+    await expect(message).toHaveText(app.t('ALERTS.NO_NETWORK_CONNECTION.MSG'));
     await checkAccessibility(page, testInfo, 'sign-in-message');
   });
 
@@ -87,28 +92,35 @@ test.describe('accessibility of the screens', () => {
   }, testInfo) => {
     await app.signIn(JOHN, { island: null });
     const sheet = page.locator('ion-modal.koralo-island-picker');
-    const picker = sheet.getByRole('dialog', { name: 'Choose Your Default Island' });
+    const picker = sheet.getByRole('dialog', {
+      name: `${app.t('TITLE.SELECT_YOUR')} ${app.t('TITLE.DEFAULT_ISLAND')}`,
+    });
     await expect(picker).toBeVisible();
     await expect.poll(() => focusInside(page, 'ion-modal.koralo-island-picker')).toBe(true);
-    const islands = sheet.getByRole('group', { name: /choose your\s*default island/i });
+    const islands = sheet.getByRole('group', {
+      name: new RegExp(`${app.t('TITLE.SELECT_YOUR')}\\s*${app.t('TITLE.DEFAULT_ISLAND')}`, 'i'),
+    });
+    const island = (key: string) => app.t(`COUNTRY.${key}`).toUpperCase();
     await expect(islands).toMatchAriaSnapshot(`
       - group:
-        - button "ARUBA"
-        - button "BONAIRE"
-        - button "CURACAO"
-        - button "ST. MAARTEN"
+        - button "${island('ARUBA')}"
+        - button "${island('BONAIRE')}"
+        - button "${island('CURACAO')}"
+        - button "${island('SINT_MAARTEN')}"
     `);
     await checkAccessibility(page, testInfo, 'island-picker');
     expect(await smallTargets(page, 'ion-modal.koralo-island-picker')).toEqual([]);
     await expectFocusKeptIn(page, 'ion-modal.koralo-island-picker', 6);
 
     // The keyboard chooses an island; focus then goes back to the screen's heading.
-    await islands.getByRole('button', { name: 'BONAIRE' }).focus();
+    await islands.getByRole('button', { name: island('BONAIRE') }).focus();
     await page.keyboard.press('Enter');
     await expect(picker).toBeHidden();
-    await expectHeadingFocused(page, 'Balance');
-    await expect(screen(page).getByRole('heading', { name: 'HI JOHN!' })).toBeVisible();
-    await expect(screen(page).getByRole('button', { name: 'Refresh' })).toBeAttached();
+    await expectHeadingFocused(page, app.t('TITLE.BALANCE'));
+    await expect(
+      screen(page).getByRole('heading', { name: `${app.t('TITLE.GREETING').toUpperCase()} JOHN!` }),
+    ).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: app.t('BUTTON.REFRESH') })).toBeAttached();
     await settled(page);
     await checkAccessibility(page, testInfo, 'balance');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
@@ -120,26 +132,28 @@ test.describe('accessibility of the screens', () => {
     context,
   }, testInfo) => {
     await app.signIn(JOHN);
-    await expectHeadingFocused(page, 'Balance');
-    const menuButton = screen(page).getByRole('button', { name: 'menu' });
+    await expectHeadingFocused(page, app.t('TITLE.BALANCE'));
+    const menuButton = screen(page).getByRole('button', { name: app.t('LABEL.MENU') });
     await menuButton.focus();
     await page.keyboard.press('Enter');
-    const menu = page.getByRole('navigation', { name: 'menu' });
+    const menu = page.getByRole('navigation', { name: app.t('LABEL.MENU'), exact: true });
     await expect(menu).toBeVisible();
     await expect.poll(() => focusInside(page, 'ion-menu[menu-id="left"]')).toBe(true);
     await expect(menu.getByRole('heading', { level: 2 })).toHaveText('John Doe');
-    await expect(menu.getByRole('listitem')).toHaveText([
-      'Balance',
-      'Redeem',
-      'Save',
-      'Statement',
-      'Profile',
-      'Change PIN',
-      'Lost Card',
-      'About Us',
-      'Settings',
-      'Sign Out',
-    ]);
+    await expect(menu.getByRole('listitem')).toHaveText(
+      [
+        'BALANCE',
+        'REDEEM',
+        'SAVE',
+        'STATEMENTS',
+        'PROFILE',
+        'CHANGE_PIN',
+        'LOST_CARD',
+        'ABOUT',
+        'SETTINGS',
+        'SIGN_OUT',
+      ].map((item) => app.t(`MENU.${item}`)),
+    );
     // Three lists, one per group, with the dividers between them rather than in them.
     await expect(menu.getByRole('list')).toHaveCount(3);
     await expect(menu.getByRole('separator')).toHaveCount(2);
@@ -155,7 +169,7 @@ test.describe('accessibility of the screens', () => {
     // Offline, the network items are greyed and still readable, and say that they are unavailable.
     await context.setOffline(true);
     await app.openMenu();
-    const profile = leftMenu(page).locator('ion-item', { hasText: 'Profile' });
+    const profile = leftMenu(page).locator('ion-item', { hasText: app.t('MENU.PROFILE') });
     await expect(profile).toHaveAttribute('aria-disabled', 'true');
     expect(await contrastOf(profile.locator('ion-label'))).toBeGreaterThanOrEqual(4.5);
     await checkAccessibility(page, testInfo, 'side-menu-offline');
@@ -172,16 +186,19 @@ test.describe('accessibility of the screens', () => {
       await held;
       await route.continue();
     });
-    const menuButton = screen(page).getByRole('button', { name: 'menu' });
+    const menuButton = screen(page).getByRole('button', { name: app.t('LABEL.MENU') });
     await menuButton.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => focusInside(page, 'ion-menu[menu-id="left"]')).toBe(true);
-    await leftMenu(page).locator('ion-item', { hasText: 'Redeem' }).getByRole('button').focus();
+    await leftMenu(page)
+      .locator('ion-item', { hasText: app.t('MENU.REDEEM') })
+      .getByRole('button')
+      .focus();
     await page.keyboard.press('Enter');
     await expect(leftMenu(page)).toBeHidden();
     release();
     await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
-    await expectHeadingFocused(page, 'Redeem');
+    await expectHeadingFocused(page, app.t('TITLE.REDEEM.LIST'));
   });
 
   test('statement and profile: one line per transaction, red ones said to be redeemed', async ({
@@ -189,10 +206,12 @@ test.describe('accessibility of the screens', () => {
     page,
   }, testInfo) => {
     await app.signIn(DEMO_CARDS[0]);
-    await app.openMenuItem('Statement');
+    await app.openMenuItem(app.t('MENU.STATEMENTS'));
     await expect(page).toHaveURL(/#\/statements$/);
-    await expectHeadingFocused(page, 'Statement');
-    const rows = screen(page).getByRole('list', { name: 'Statement' }).getByRole('listitem');
+    await expectHeadingFocused(page, app.t('TITLE.STATEMENTS'));
+    const rows = screen(page)
+      .getByRole('list', { name: app.t('TITLE.STATEMENTS') })
+      .getByRole('listitem');
     await expect(rows.first()).toBeVisible();
     const redeemed = screen(page).locator('.koralo-statement__points--negative');
     expect(await redeemed.count()).toBeGreaterThan(0);
@@ -203,21 +222,24 @@ test.describe('accessibility of the screens', () => {
         text: item.querySelector('.koralo-visually-hidden')?.textContent ?? '',
       })),
     );
+    // The day in the language's month names ("5 mrt 2026", "5 òkt 2026").
+    const redeemedWord = app.t('LABEL.REDEEMED');
+    const line = new RegExp(`^[^,]+, \\d{1,2} \\p{L}{3} \\d{4}, [\\d,.]+ Koralo(, ${redeemedWord})?$`, 'u');
     for (const row of spoken) {
-      expect(row.text).toMatch(/^[^,]+, \d{1,2} \w{3} \d{4}, [\d,.]+ Koralo(, redeemed)?$/);
-      expect(row.text.endsWith(', redeemed')).toBe(row.red);
+      expect(row.text).toMatch(line);
+      expect(row.text.endsWith(`, ${redeemedWord}`)).toBe(row.red);
     }
     await expect(rows.first()).toMatchAriaSnapshot(
-      `- listitem: /^[^,]+, \\d{1,2} \\w{3} \\d{4}, [\\d,.]+ Koralo/`,
+      `- listitem: /^[^,]+, \\d{1,2} \\S{3} \\d{4}, [\\d,.]+ Koralo/`,
     );
     await settled(page);
     await checkAccessibility(page, testInfo, 'statement');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
 
-    await app.openMenuItem('Profile');
+    await app.openMenuItem(app.t('MENU.PROFILE'));
     await expect(page).toHaveURL(/#\/profile$/);
-    await expectHeadingFocused(page, 'Profile');
-    await expect(screen(page).getByRole('link', { name: 'Edit' })).toBeVisible();
+    await expectHeadingFocused(page, app.t('TITLE.PROFILE'));
+    await expect(screen(page).getByRole('link', { name: app.t('BUTTON.EDIT') })).toBeVisible();
     await settled(page);
     await checkAccessibility(page, testInfo, 'profile');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
@@ -228,15 +250,15 @@ test.describe('accessibility of the screens', () => {
     page,
   }, testInfo) => {
     await app.signIn(NO_EMAIL);
-    await app.openMenuItem('Change PIN');
+    await app.openMenuItem(app.t('MENU.CHANGE_PIN'));
     await expect(page).toHaveURL(/#\/change-pin$/);
-    await expectHeadingFocused(page, 'Change PIN');
-    for (const label of ['Current PIN', 'New PIN', 'Repeat PIN']) {
+    await expectHeadingFocused(page, app.t('TITLE.CHANGE_PIN'));
+    for (const label of ['LABEL.CURRENT_PIN', 'LABEL.NEW_PIN', 'LABEL.REPEAT_PIN'].map(app.t)) {
       await expect(page.getByLabel(label)).toHaveAttribute('type', 'password');
     }
     // A value the profile lacks shows its placeholder, greyed yet readable.
     const empty = screen(page).locator('.koralo-field__value--empty');
-    await expect(empty).toHaveText('name@example.com');
+    await expect(empty).toHaveText(app.t('LABEL.PLACEHOLDER.EMAIL'));
     expect(await contrastOf(empty)).toBeGreaterThanOrEqual(4.5);
     const error = screen(page).getByRole('alert');
     const result = screen(page)
@@ -247,21 +269,23 @@ test.describe('accessibility of the screens', () => {
     expect(await smallTargets(page, '#main-content')).toEqual([]);
 
     // After a sign-out focus starts again on the sign-in screen's heading.
-    await app.openMenuItem('Sign Out');
-    await expect(page.getByRole('heading', { level: 1, name: 'WELCOME' })).toBeFocused();
+    await app.openMenuItem(app.t('MENU.SIGN_OUT'));
+    await expect(
+      page.getByRole('heading', { level: 1, name: app.t('TITLE.WELCOME').toUpperCase() }),
+    ).toBeFocused();
     await app.signIn();
-    await app.openMenuItem('Lost Card');
+    await app.openMenuItem(app.t('MENU.LOST_CARD'));
     await expect(page).toHaveURL(/#\/lost-card$/);
     await expect(screen(page).getByRole('status')).toHaveCount(2);
-    await page.getByLabel('PIN', { exact: true }).fill('0000');
-    await page.getByLabel('PIN', { exact: true }).press('Enter');
-    await expect(error).toHaveText('Failed to report lost card.Please contact Customer Service.');
+    await page.getByLabel(app.t('LABEL.PIN'), { exact: true }).fill('0000');
+    await page.getByLabel(app.t('LABEL.PIN'), { exact: true }).press('Enter');
+    await expect(error).toHaveText(app.t('MESSAGE.REPORT_LOST_CARD_FAILED').replace('<br />', ''));
     // White on red.
     expect(await contrastOf(screen(page).locator('.koralo-card-form__error'))).toBeGreaterThanOrEqual(4.5);
     await checkAccessibility(page, testInfo, 'lost-card-error');
-    await page.getByLabel('PIN', { exact: true }).fill(DEMO_CARDS[0].pin);
-    await page.getByLabel('PIN', { exact: true }).press('Enter');
-    await expect(result).toHaveText('Card is reported as lost.');
+    await page.getByLabel(app.t('LABEL.PIN'), { exact: true }).fill(DEMO_CARDS[0].pin);
+    await page.getByLabel(app.t('LABEL.PIN'), { exact: true }).press('Enter');
+    await expect(result).toHaveText(app.t('MESSAGE.REPORT_LOST_CARD_DONE'));
     await expect(error).toBeEmpty();
     await checkAccessibility(page, testInfo, 'lost-card-done');
   });
@@ -271,19 +295,23 @@ test.describe('accessibility of the screens', () => {
     page,
   }, testInfo) => {
     await app.signIn();
-    await app.openMenuItem('About Us');
+    await app.openMenuItem(app.t('MENU.ABOUT'));
     await expect(page).toHaveURL(/#\/about$/);
-    await expectHeadingFocused(page, 'About Us');
-    await expect(screen(page).getByRole('link', { name: /^Bonaire \+599/ })).toBeVisible();
-    await expect(screen(page).getByRole('link', { name: 'Send E-mail' })).toBeVisible();
+    await expectHeadingFocused(page, app.t('TITLE.ABOUT'));
+    await expect(
+      screen(page).getByRole('link', { name: new RegExp(`^${app.t('COUNTRY.BONAIRE')} \\+599`) }),
+    ).toBeVisible();
+    await expect(screen(page).getByRole('link', { name: app.t('BUTTON.SEND_EMAIL') })).toBeVisible();
     await checkAccessibility(page, testInfo, 'about');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
 
-    await app.openMenuItem('Settings');
+    await app.openMenuItem(app.t('MENU.SETTINGS'));
     await expect(page).toHaveURL(/#\/settings$/);
-    const islands = screen(page).getByRole('radiogroup', { name: 'Select your default island' });
-    await expect(islands.getByRole('radio')).toHaveText(['Aruba', 'Bonaire', 'Curacao', 'St. Maarten']);
-    await expect(islands.getByRole('radio', { checked: true })).toHaveText('Curacao');
+    const islands = screen(page).getByRole('radiogroup', { name: app.t('LABEL.SELECT_DEFAULT_COUNTRY') });
+    await expect(islands.getByRole('radio')).toHaveText(
+      ['ARUBA', 'BONAIRE', 'CURACAO', 'SINT_MAARTEN'].map((key) => app.t(`COUNTRY.${key}`)),
+    );
+    await expect(islands.getByRole('radio', { checked: true })).toHaveText(app.t('COUNTRY.CURACAO'));
     // Grey rows still readable.
     expect(await contrastOf(islands.locator('ion-radio').first())).toBeGreaterThanOrEqual(4.5);
     await checkAccessibility(page, testInfo, 'settings');
@@ -295,25 +323,31 @@ test.describe('accessibility of the screens', () => {
     page,
   }, testInfo) => {
     await app.signIn();
-    await app.openMenuItem('Redeem');
+    await app.openMenuItem(app.t('MENU.REDEEM'));
     await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
-    await expectHeadingFocused(page, 'Redeem');
+    await expectHeadingFocused(page, app.t('TITLE.REDEEM.LIST'));
     const rows = screen(page).locator('.koralo-partner-list').getByRole('listitem').getByRole('button');
     await expect(rows.first()).toBeVisible();
-    const filter = screen(page).getByRole('button', { name: 'Filter, no filter set' });
+    const filter = screen(page).getByRole('button', { name: app.t('PARTNERS.FILTER.NOT_SET') });
     await expect(filter).toBeVisible();
-    await expect(screen(page).getByRole('tab', { name: 'List', selected: true })).toBeVisible();
-    await expect(screen(page).getByRole('tab', { name: 'Map', selected: false })).toBeVisible();
+    await expect(
+      screen(page).getByRole('tab', { name: app.t('PARTNERS.TAB.LIST'), selected: true }),
+    ).toBeVisible();
+    await expect(
+      screen(page).getByRole('tab', { name: app.t('PARTNERS.TAB.MAP'), selected: false }),
+    ).toBeVisible();
     await checkAccessibility(page, testInfo, 'partner-list');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
 
     // The filter menu opens from the keyboard, keeps focus in it as its levels change, and gives it
     // back to the Filter button.
-    const menu = page.getByRole('navigation', { name: 'Filter' });
+    const menu = page.getByRole('navigation', { name: app.t('LABEL.FILTER_MENU'), exact: true });
     const inMenu = () => focusInside(page, 'ion-menu[menu-id="right"]');
     await filter.focus();
     await page.keyboard.press('Enter');
-    await expect(menu.getByRole('heading', { level: 2, name: 'Select a Category' })).toBeVisible();
+    await expect(
+      menu.getByRole('heading', { level: 2, name: app.t('TITLE.PARTNERS.PICK_CATEGORY') }),
+    ).toBeVisible();
     await expect.poll(inMenu).toBe(true);
     await checkAccessibility(page, testInfo, 'filter-categories');
     expect(await smallTargets(page, 'ion-menu[menu-id="right"]')).toEqual([]);
@@ -324,17 +358,21 @@ test.describe('accessibility of the screens', () => {
     await category.getByRole('button').focus();
     await page.keyboard.press('Enter');
     await expect(menu.getByRole('heading', { level: 2, name: categoryName })).toBeFocused();
-    await expect(menu.locator('ion-item').first()).toHaveText('All');
+    await expect(menu.locator('ion-item').first()).toHaveText(app.t('PARTNERS.FILTER.ALL'));
     await checkAccessibility(page, testInfo, 'filter-partners');
 
-    const back = menu.getByRole('button', { name: 'Back' });
+    const back = menu.getByRole('button', { name: app.t('PARTNERS.FILTER.BACK') });
     await back.focus();
     await page.keyboard.press('Enter');
-    await expect(menu.getByRole('heading', { level: 2, name: 'Select a Category' })).toBeFocused();
+    await expect(
+      menu.getByRole('heading', { level: 2, name: app.t('TITLE.PARTNERS.PICK_CATEGORY') }),
+    ).toBeFocused();
     await back.focus();
     await page.keyboard.press('Enter');
     // The back button has gone with level 1; focus is on the heading, still in the menu.
-    await expect(menu.getByRole('heading', { level: 2, name: 'Select an Island' })).toBeFocused();
+    await expect(
+      menu.getByRole('heading', { level: 2, name: app.t('TITLE.PARTNERS.PICK_COUNTRY') }),
+    ).toBeFocused();
     await expect(menu.locator('ion-item')).toHaveCount(4);
     await checkAccessibility(page, testInfo, 'filter-islands');
     expect(await smallTargets(page, 'ion-menu[menu-id="right"]')).toEqual([]);
@@ -346,10 +384,12 @@ test.describe('accessibility of the screens', () => {
     const row = rows.nth(2);
     await row.focus();
     await page.keyboard.press('Enter');
-    const details = page.locator('ion-modal').getByRole('dialog', { name: 'Details' });
+    const details = page.locator('ion-modal').getByRole('dialog', { name: app.t('PARTNERS.DETAILS.TITLE') });
     await expect(details).toBeVisible();
     await expect.poll(() => focusInside(page, 'ion-modal')).toBe(true);
-    await expect(page.locator('ion-modal').getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(
+      page.locator('ion-modal').getByRole('button', { name: app.t('PARTNERS.DETAILS.CLOSE') }),
+    ).toBeVisible();
     await checkAccessibility(page, testInfo, 'details-sheet');
     expect(await smallTargets(page, 'ion-modal')).toEqual([]);
     await expectFocusKeptIn(page, 'ion-modal');
@@ -357,9 +397,13 @@ test.describe('accessibility of the screens', () => {
     await expect(details).toBeHidden();
     await expect(row).toBeFocused();
 
-    await screen(page).getByRole('tab', { name: 'Map' }).click();
+    await screen(page)
+      .getByRole('tab', { name: app.t('PARTNERS.TAB.MAP') })
+      .click();
     await expect(page).toHaveURL(/#\/partners\/redeem\/map/);
-    await expect(screen(page).getByRole('tab', { name: 'Map', selected: true })).toBeVisible();
+    await expect(
+      screen(page).getByRole('tab', { name: app.t('PARTNERS.TAB.MAP'), selected: true }),
+    ).toBeVisible();
   });
 
   test('map tab: markers named by their partner, a pop-up from the keyboard, readable red on yellow', async ({
@@ -372,12 +416,12 @@ test.describe('accessibility of the screens', () => {
     await app.signIn();
     await app.open('/partners/redeem/map/country/3');
     await page.waitForFunction(() => performance.getEntriesByName('partners-map-ready', 'mark').length > 0);
-    const map = screen(page).getByRole('region', { name: 'Partner map' });
+    const map = screen(page).getByRole('region', { name: app.t('PARTNERS.MAP.LABEL') });
     const markers = map.locator('img.leaflet-marker-icon:not(.koralo-icon-current-position)');
     await expect(markers).toHaveCount(90);
     const names = await markers.evaluateAll((icons) => icons.map((icon) => icon.getAttribute('alt') ?? ''));
     expect(names.every((name) => name.trim().length > 0)).toBe(true);
-    await expect(map.getByRole('button', { name: 'Current Location' })).toBeVisible();
+    await expect(map.getByRole('button', { name: app.t('PARTNERS.MAP.CURRENT_LOCATION') })).toBeVisible();
     await checkAccessibility(page, testInfo, 'partner-map');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
 
@@ -387,13 +431,13 @@ test.describe('accessibility of the screens', () => {
     await page.keyboard.press('Enter');
     const bubble = map.locator('.leaflet-popup');
     await expect(bubble).toContainText(names[0]);
-    const badge = bubble.getByRole('button', { name: 'Details' });
+    const badge = bubble.getByRole('button', { name: app.t('PARTNERS.MAP.OPEN_DETAILS') });
     await expect(badge).toBeFocused();
     expect(await contrastOf(bubble.locator('.koralo-marker-popup__name'))).toBeGreaterThanOrEqual(4.5);
     await checkAccessibility(page, testInfo, 'partner-map-popup');
     expect(await smallTargets(page, '#main-content')).toEqual([]);
     await page.keyboard.press('Enter');
-    const details = page.locator('ion-modal').getByRole('dialog', { name: 'Details' });
+    const details = page.locator('ion-modal').getByRole('dialog', { name: app.t('PARTNERS.DETAILS.TITLE') });
     await expect(details).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(details).toBeHidden();

@@ -1,11 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox, DEMO_CARDS, type Sandbox } from '../sandbox/server';
+import { textsOf, type LanguageTag } from './texts';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 type WorkerFixtures = { sandbox: Sandbox };
-type TestFixtures = { app: App };
+/** `language`: the one the app is expected to speak (the project's, with the browser's language set to it). */
+type TestFixtures = { app: App; language: LanguageTag };
 
 /** The built app and the stand-in service on one origin, one pair per worker, fresh data per test. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -21,9 +23,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ sandbox }, use) => {
     await use(`${sandbox.url}/`);
   },
-  app: async ({ page, sandbox }, use) => {
+  language: ['en', { option: true }],
+  app: async ({ page, sandbox, language }, use) => {
     sandbox.reset();
-    const app = new App(page, sandbox);
+    const app = new App(page, sandbox, language);
     // The built page carries a Content-Security-Policy: every journey fails on any breach of it.
     await page.exposeFunction('__koraloPolicyViolation', (line: string) => app.policyViolations.push(line));
     await page.addInitScript(() => {
@@ -44,12 +47,17 @@ export { expect, DEMO_CARDS };
 
 export class App {
   readonly consoleLines: string[] = [];
+  /** A key's text in the language the app is expected to speak. */
+  readonly t: (key: string) => string;
   readonly policyViolations: string[] = [];
 
   constructor(
     readonly page: Page,
     readonly sandbox: Sandbox,
+    /** The language the app is expected to speak. */
+    readonly language: LanguageTag = 'en',
   ) {
+    this.t = textsOf(language);
     page.on('console', (message) => this.consoleLines.push(`${message.type()}: ${message.text()}`));
   }
 
@@ -105,19 +113,22 @@ export class App {
 
   /** Opens the left side menu through its header button and waits until it has slid in. */
   async openMenu(): Promise<void> {
-    await this.page.getByRole('button', { name: 'menu' }).first().click();
-    // Open, and slid fully in: the panel's left edge has reached the screen's. (The check is
-    // asynchronous: polled by expect, since waitForFunction would take its promise for true.)
-    await expect
-      .poll(() =>
-        this.page.evaluate(async () => {
-          const menu = document.querySelector('ion-menu[menu-id="left"]') as
-            (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-          const panel = menu?.shadowRoot?.querySelector('.menu-inner');
-          return Boolean(menu && (await menu.isOpen()) && panel && panel.getBoundingClientRect().left >= 0);
+    await this.page
+      .getByRole('button', { name: this.t('LABEL.MENU') })
+      .first()
+      .click();
+    // Ionic's own signal that the slide has ended (a wait on a promise-returning check would not
+    // wait at all: the promise itself counts as true).
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const menu = document.querySelector('ion-menu[menu-id="left"]') as HTMLElement & {
+            isOpen(): Promise<boolean>;
+          };
+          menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+          void menu.isOpen().then((open) => open && resolve());
         }),
-      )
-      .toBe(true);
+    );
   }
 
   /**
@@ -131,8 +142,8 @@ export class App {
   ): Promise<void> {
     await this.open();
     await expect(this.page).toHaveURL(/#\/login$/);
-    await this.page.getByPlaceholder('Koralo Card Number').fill(card.number);
-    await this.page.getByPlaceholder('PIN').fill(card.pin);
+    await this.page.getByPlaceholder(this.t('LABEL.CARDNUMBER_LONG')).fill(card.number);
+    await this.page.getByPlaceholder(this.t('LABEL.PIN'), { exact: true }).fill(card.pin);
     await this.page.locator('ion-button.koralo-login__submit').click();
     await expect(this.page).toHaveURL(/#\/balance$/);
     if (island) await this.chooseIsland(island);
@@ -142,16 +153,24 @@ export class App {
    * Picks a default island in the sheet that the balance screen shows while none is stored (after
    * every sign-in, which starts from an empty store), so that the screen behind it can be used.
    */
-  async chooseIsland(name = 'CURACAO'): Promise<void> {
+  async chooseIsland(island = 'CURACAO'): Promise<void> {
     const sheet = this.page.locator('ion-modal.koralo-island-picker');
-    await sheet.locator('ion-button', { hasText: name }).click();
+    // The island's key (CURACAO, SINT_MAARTEN) in the app's language, or its English name as shown.
+    const name = this.t(`COUNTRY.${island}`);
+    const label = name === `COUNTRY.${island}` ? island : name.toUpperCase();
+    await sheet.locator('ion-button', { hasText: label }).click();
     await expect(sheet).toBeHidden();
   }
 
-  /** Opens the side menu and taps one of its items by its text. */
+  /**
+   * Opens the side menu, taps one of its items by its text and waits until the menu has slid out:
+   * until then it holds focus, and a key meant for the new screen would reach one of its items.
+   */
   async openMenuItem(label: string): Promise<void> {
     await this.openMenu();
-    await this.page.locator('ion-menu[menu-id="left"] ion-item', { hasText: label }).click();
+    const menu = this.page.locator('ion-menu[menu-id="left"]');
+    await menu.locator('ion-item', { hasText: label }).click();
+    await expect(menu).toBeHidden();
   }
 
   /**

@@ -335,13 +335,15 @@ test.describe('settings', () => {
     await expect(page.locator('ion-modal.koralo-island-picker')).toBeVisible();
     await app.open('/settings');
     await expect(page).toHaveURL(/#\/settings$/);
-    const radios = page.getByRole('radio');
+    // The islands' group; the languages' follows it.
+    const islands = page.getByRole('radiogroup', { name: 'Select your default island' });
+    const radios = islands.getByRole('radio');
     await expect(radios).toHaveCount(4);
     await expect(radios).toHaveText(['Aruba', 'Bonaire', 'Curacao', 'St. Maarten']);
-    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(islands.getByRole('radio', { checked: true })).toHaveCount(0);
 
-    await page.getByRole('radio', { name: 'Curacao' }).click();
-    await expect(page.getByRole('radio', { name: 'Curacao' })).toHaveAttribute('aria-checked', 'true');
+    await islands.getByRole('radio', { name: 'Curacao' }).click();
+    await expect(islands.getByRole('radio', { name: 'Curacao' })).toHaveAttribute('aria-checked', 'true');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('koralo.Country') ?? 'null'));
     expect(stored).toMatchObject({ id: 3, name: 'COUNTRY.CURACAO' });
     // The tap's ripple has faded, so the picture shows the row's own colours.
@@ -354,12 +356,12 @@ test.describe('settings', () => {
     );
     await shot(page, testInfo, 'settings.png');
 
-    await page.getByRole('radio', { name: 'Aruba' }).click();
-    await expect(page.getByRole('radio', { checked: true })).toHaveText(['Aruba']);
+    await islands.getByRole('radio', { name: 'Aruba' }).click();
+    await expect(islands.getByRole('radio', { checked: true })).toHaveText(['Aruba']);
     await app.openMenuItem('About Us');
     await expect(page).toHaveURL(/#\/about$/);
     await app.openMenuItem('Settings');
-    await expect(page.getByRole('radio', { checked: true })).toHaveText(['Aruba']);
+    await expect(islands.getByRole('radio', { checked: true })).toHaveText(['Aruba']);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('koralo.Country')!).id)).toBe(1);
 
     // With an island stored, the balance screen asks for none.

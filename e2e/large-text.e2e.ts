@@ -41,7 +41,7 @@ test.describe('at 200 % text', () => {
     await app.seedStore({ Card: { CardId: JOHN.number, CustomerId: 1, Status: 'Normal' } });
     await app.open('/balance');
     await app.chooseIsland();
-    await expect(bar(page)).toHaveText('Loading balance');
+    await expect(bar(page)).toHaveText(app.t('LOADING.BALANCE'));
     await expect(bar(page)).toHaveAttribute('data-visible', 'true');
     expect(await height(header(page))).toBeGreaterThan(44);
     await expect.poll(() => height(bar(page))).toBeGreaterThan(25);
@@ -59,13 +59,13 @@ test.describe('at 200 % text', () => {
     const [sheetBox, noticeBox] = [(await picker.boundingBox())!, (await notice.boundingBox())!];
     expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height);
     await app.chooseIsland();
-    await expect(screen(page).getByText('60,000')).toBeVisible();
+    await expect(screen(page).getByText(app.language === 'en' ? '60,000' : '60.000')).toBeVisible();
     await settled(page);
     await expectTextFits(page, testInfo, 'balance');
 
     await app.openMenu();
     await expectTextFits(page, testInfo, 'side-menu', 'ion-menu[menu-id="left"]');
-    await page.locator('ion-menu[menu-id="left"] ion-item', { hasText: 'Profile' }).click();
+    await page.locator('ion-menu[menu-id="left"] ion-item', { hasText: app.t('MENU.PROFILE') }).click();
     await expect(page).toHaveURL(/#\/profile$/);
     await expect(screen(page).getByText('john.doe@example.com')).toBeVisible();
     await settled(page);
@@ -74,7 +74,7 @@ test.describe('at 200 % text', () => {
 
   test('the statement wraps its three columns into a readable layout', async ({ app, page }, testInfo) => {
     await app.signIn(RICH);
-    await app.openMenuItem('Statement');
+    await app.openMenuItem(app.t('MENU.STATEMENTS'));
     await expect(page).toHaveURL(/#\/statements$/);
     const rows = screen(page).locator('.koralo-statement__row');
     await expect(rows.first()).toBeVisible();
@@ -94,15 +94,15 @@ test.describe('at 200 % text', () => {
 
   test('the change-PIN form, with its error row', async ({ app, page }, testInfo) => {
     await app.signIn(RICH);
-    await app.openMenuItem('Change PIN');
+    await app.openMenuItem(app.t('MENU.CHANGE_PIN'));
     await expect(page).toHaveURL(/#\/change-pin$/);
     await expect(screen(page).getByText('1984-05-17')).toBeVisible();
     await expectTextFits(page, testInfo, 'change-pin');
-    await page.getByLabel('Current PIN').fill('0000');
-    await page.getByLabel('New PIN').fill('4321');
-    await page.getByLabel('Repeat PIN').fill('4321');
-    await page.getByLabel('Repeat PIN').press('Enter');
-    await expect(screen(page).getByRole('alert')).toHaveText('PIN change failed');
+    await page.getByLabel(app.t('LABEL.CURRENT_PIN')).fill('0000');
+    await page.getByLabel(app.t('LABEL.NEW_PIN')).fill('4321');
+    await page.getByLabel(app.t('LABEL.REPEAT_PIN')).fill('4321');
+    await page.getByLabel(app.t('LABEL.REPEAT_PIN')).press('Enter');
+    await expect(screen(page).getByRole('alert')).toHaveText(app.t('MESSAGE.CHANGE_PIN_FAILED'));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The form has scrolled back to the top, where its error row is.
     await expect(screen(page).locator('.koralo-card-form__error')).toBeInViewport({ ratio: 1 });
@@ -111,30 +111,34 @@ test.describe('at 200 % text', () => {
 
   test("the partner list, its filter menu and a partner's details", async ({ app, page }, testInfo) => {
     await app.signIn(RICH);
-    await app.openMenuItem('Redeem');
+    await app.openMenuItem(app.t('MENU.REDEEM'));
     await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
     await expect(screen(page).locator('.koralo-partner-row').first()).toBeVisible();
     await expectTextFits(page, testInfo, 'partner-list');
 
     await screen(page)
-      .getByRole('button', { name: /^Filter, / })
+      .getByRole('button', { name: app.t('PARTNERS.FILTER.NOT_SET') })
       .click();
     const menu = page.locator('ion-menu[menu-id="right"]');
     await expect(menu.locator('ion-item').nth(1)).toBeVisible();
     await expectTextFits(page, testInfo, 'filter-categories', 'ion-menu[menu-id="right"]');
     await menu.locator('ion-item').nth(1).click();
-    await expect(menu.locator('ion-item').first()).toHaveText('All');
+    await expect(menu.locator('ion-item').first()).toHaveText(app.t('PARTNERS.FILTER.ALL'));
     await expectTextFits(page, testInfo, 'filter-partners', 'ion-menu[menu-id="right"]');
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
 
     await screen(page).locator('.koralo-partner-row').first().click();
-    await expect(page.locator('ion-modal').getByRole('dialog', { name: 'Details' })).toBeVisible();
+    await expect(
+      page.locator('ion-modal').getByRole('dialog', { name: app.t('PARTNERS.DETAILS.TITLE') }),
+    ).toBeVisible();
     await expectTextFits(page, testInfo, 'partner-details', 'ion-modal');
     await page.keyboard.press('Escape');
 
     // The map's pop-up: a long name wraps in its bubble rather than being cut.
-    await screen(page).getByRole('tab', { name: 'Map' }).click();
+    await screen(page)
+      .getByRole('tab', { name: app.t('PARTNERS.TAB.MAP') })
+      .click();
     await page.waitForFunction(() => performance.getEntriesByName('partners-map-ready', 'mark').length > 0);
     const marker = screen(page).getByRole('button', { name: 'Alegria Water & Power Services' }).first();
     await marker.focus();
@@ -161,14 +165,15 @@ test.describe('at 200 % text', () => {
 
   test('the lost-card form, about and settings', async ({ app, page }, testInfo) => {
     await app.signIn(RICH);
-    await app.openMenuItem('Lost Card');
+    await app.openMenuItem(app.t('MENU.LOST_CARD'));
     await expect(screen(page).getByText('marisol.vanterpool@example.com')).toBeVisible();
     await expectTextFits(page, testInfo, 'lost-card');
-    await app.openMenuItem('About Us');
-    await expect(screen(page).getByRole('link', { name: 'Send E-mail' })).toBeAttached();
+    await app.openMenuItem(app.t('MENU.ABOUT'));
+    await expect(screen(page).getByRole('link', { name: app.t('BUTTON.SEND_EMAIL') })).toBeAttached();
     await expectTextFits(page, testInfo, 'about');
-    await app.openMenuItem('Settings');
-    await expect(screen(page).getByRole('radio')).toHaveCount(4);
+    await app.openMenuItem(app.t('MENU.SETTINGS'));
+    // The islands and the languages.
+    await expect(screen(page).getByRole('radio')).toHaveCount(8);
     await expectTextFits(page, testInfo, 'settings');
   });
 });
@@ -178,9 +183,11 @@ test.describe('at 200 % text, the card sheet', () => {
 
   test('keeps the card digits within the screen, with nothing cut', async ({ app, page }, testInfo) => {
     await app.signIn(RICH);
-    await page.getByRole('button', { name: 'Show card' }).click();
+    await page.getByRole('button', { name: app.t('BUTTON.SHOW_CARD') }).click();
     const sheet = page.locator('ion-modal.koralo-card-sheet');
-    await expect(sheet.getByRole('img', { name: /^Barcode of card/ })).toBeVisible();
+    await expect(
+      sheet.getByRole('img', { name: new RegExp(`^${app.t('LABEL.BARCODE_OF_CARD')}`) }),
+    ).toBeVisible();
     await expectTextFits(page, testInfo, 'card-sheet', 'ion-modal.koralo-card-sheet');
     const digits = (await sheet.getByTestId('card-digits').boundingBox())!;
     const screenWidth = page.viewportSize()!.width;
@@ -218,22 +225,24 @@ test.describe('the partner search at 200 % text', () => {
     page,
   }, testInfo) => {
     await app.signIn(RICH);
-    await app.openMenuItem('Redeem');
-    const field = screen(page).getByRole('searchbox', {
-      name: 'Search partners by name, category or location',
-    });
+    await app.openMenuItem(app.t('MENU.REDEEM'));
+    const field = screen(page).getByRole('searchbox', { name: app.t('PARTNERS.SEARCH.LABEL') });
     await expect(field).toBeVisible();
     expect(await field.getAttribute('placeholder')).not.toBe('');
     expect(await placeholderOverflow(field), 'the placeholder is cut off').toBeLessThanOrEqual(0);
     await expectTextFits(page, testInfo, 'partner-search');
 
     await field.fill('zzzzzzzz');
-    await expect(screen(page).getByText('No partner matches “zzzzzzzz”.')).toBeVisible();
+    await expect(
+      screen(page).getByText(app.t('PARTNERS.SEARCH.NONE').replace('{query}', 'zzzzzzzz')),
+    ).toBeVisible();
     await expectTextFits(page, testInfo, 'partner-search-nothing-found');
 
     // Refused: the longest note, under the toggle.
-    await screen(page).getByRole('switch', { name: 'Near me' }).click();
-    await expect(screen(page).getByText('Your position is not available', { exact: false })).toBeVisible();
+    await screen(page)
+      .getByRole('switch', { name: app.t('PARTNERS.NEAR_ME.LABEL') })
+      .click();
+    await expect(screen(page).getByText(app.t('PARTNERS.NEAR_ME.NO_POSITION'))).toBeVisible();
     await expectTextFits(page, testInfo, 'partner-search-near-me');
   });
 });

@@ -13,6 +13,7 @@ if (platform.siteStorage()) {
 } else {
   // No card can be kept without it: a page that says so, rather than a blank one.
   log.warn('The browser refuses site storage: the app cannot start');
-  const { showStorageNeeded } = await import('./shell/storage-needed');
-  showStorageNeeded(container, () => window.location.reload());
+  const { deviceCatalogue, showStorageNeeded } = await import('./shell/storage-needed');
+  const catalogue = await deviceCatalogue(() => platform.languageTags());
+  showStorageNeeded(container, () => window.location.reload(), catalogue);
 }

@@ -242,3 +242,31 @@ describe('the site storage', () => {
     expect(heard).toEqual([change, { key: null, oldValue: null, newValue: null }]);
   });
 });
+
+describe("the device's languages", () => {
+  /** This window with the browser's languages given. */
+  const speaking = (languages: readonly string[], language = languages[0]): Window =>
+    new Proxy(window, {
+      get(target, name) {
+        if (name === 'navigator') return { ...target.navigator, languages, language };
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+
+  it("are the browser's own list, or its one language where it has no list", async () => {
+    expect(await createCapacitorPlatform(speaking(['pap', 'nl-AW', 'en'])).languageTags()).toEqual([
+      'pap',
+      'nl-AW',
+      'en',
+    ]);
+    expect(await createCapacitorPlatform(speaking([], 'nl-SX')).languageTags()).toEqual(['nl-SX']);
+  });
+
+  it("on a phone start with the phone's whole language tag, never its cut language code", async () => {
+    const fakes = fakePlugins({ languageTag: 'pap-CW' });
+    const platform = createCapacitorPlatform(speaking(['nl-CW']), { native: true, plugins: fakes.plugins });
+    expect(await platform.languageTags()).toEqual(['pap-CW', 'nl-CW']);
+    expect(fakes.callsTo('Device').map(({ method }) => method)).toEqual(['getLanguageTag']);
+  });
+});

@@ -105,6 +105,11 @@ export function createCapacitorPlatform(
       win.addEventListener('storage', heard);
       return () => win.removeEventListener('storage', heard);
     },
+    async languageTags() {
+      const { languages, language } = win.navigator;
+      const browser = languages?.length ? [...languages] : language ? [language] : [];
+      return parts ? [await onPhone((phone) => phone.languageTag()), ...browser] : browser;
+    },
     onUncaughtFailure(handler) {
       win.addEventListener('error', (event) => handler(event.message, event.error));
       win.addEventListener('unhandledrejection', (event) => {

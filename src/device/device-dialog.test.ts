@@ -97,6 +97,20 @@ describe('DeviceDialog', () => {
     expect(platform.controls.plainAlerts).toEqual(['Name\n\nYour name?\n\nButtons:\nOK\nCancel', 'Sure?']);
   });
 
+  it('puts the words it is given before the button labels, as they are when the box opens', async () => {
+    const platform = createFakePlatform();
+    let words = { button: 'Knop:', buttons: 'Knoppen:' };
+    const dialog = new DeviceDialog(platform, () => words);
+    void dialog.alert('Geen internet.', 'Geen verbinding', 'OK');
+    words = { button: 'Boton:', buttons: 'Botonnan:' };
+    void dialog.prompt('Bo nomber?', 'Nomber', ['OK']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.controls.plainAlerts).toEqual([
+      'Geen verbinding\n\nGeen internet.\n\nBoton: OK',
+      'Nomber\n\nBo nomber?\n\nBotonnan:\nOK',
+    ]);
+  });
+
   it('asks the native service for beeps', () => {
     const platform = createFakePlatform();
     const native = nativeDialogs();

@@ -14,6 +14,17 @@ interface DialogBackend {
   beep(times: number): void;
 }
 
+/**
+ * The plain boxes' own words before the button labels, in the language on show: the device library
+ * has no texts of its own, so the app hands them in.
+ */
+export interface PlainWords {
+  button: string;
+  buttons: string;
+}
+
+const ENGLISH_WORDS: PlainWords = { button: 'Button:', buttons: 'Buttons:' };
+
 /** The plain boxes block the thread, so they open on a later turn, never within the caller's call. */
 const PLAIN_DELAY_MS = 1;
 
@@ -35,11 +46,11 @@ function nativeBackend(dialogs: NativeDialogs): DialogBackend {
   };
 }
 
-function plainBackend(platform: Platform): DialogBackend {
+function plainBackend(platform: Platform, words: () => PlainWords): DialogBackend {
   return {
     alert(message, dismissed, title, button) {
       setTimeout(() => {
-        platform.plainAlert(`${title}\n\n${message}\n\nButton: ${button}`);
+        platform.plainAlert(`${title}\n\n${message}\n\n${words().button} ${button}`);
         dismissed();
       }, PLAIN_DELAY_MS);
     },
@@ -47,7 +58,7 @@ function plainBackend(platform: Platform): DialogBackend {
       setTimeout(() => answered(platform.plainConfirm(message)), PLAIN_DELAY_MS);
     },
     prompt(message, answered, title, buttons, defaultText) {
-      const text = `${title}\n\n${message}\n\nButtons:\n${buttons.join('\n')}`;
+      const text = `${title}\n\n${message}\n\n${words().buttons}\n${buttons.join('\n')}`;
       setTimeout(() => answered(platform.plainPrompt(text, defaultText)), PLAIN_DELAY_MS);
     },
     beep() {
@@ -63,9 +74,9 @@ function plainBackend(platform: Platform): DialogBackend {
 export class DeviceDialog {
   private backend: DialogBackend;
 
-  constructor(platform: Platform) {
+  constructor(platform: Platform, words: () => PlainWords = () => ENGLISH_WORDS) {
     const dialogs = platform.nativeDialogs();
-    this.backend = dialogs ? nativeBackend(dialogs) : plainBackend(platform);
+    this.backend = dialogs ? nativeBackend(dialogs) : plainBackend(platform, words);
     platform.ready().then(
       () => {
         const ready = platform.nativeDialogs();

@@ -44,6 +44,8 @@ export function createFakePlatform(
     brightness?: boolean;
     /** The site's storage (one in memory when left out); null as in a browser that refuses it. */
     storage?: SiteStorage | null;
+    /** The device's languages, most preferred first ("en-US" when left out). */
+    languages?: string[];
   } = {},
 ): FakePlatform {
   let fireReady!: () => void;
@@ -165,6 +167,7 @@ export function createFakePlatform(
       storageListeners.add(listener);
       return () => void storageListeners.delete(listener);
     },
+    languageTags: async () => [...(options.languages ?? ['en-US'])],
   };
 }
 

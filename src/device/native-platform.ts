@@ -1,6 +1,7 @@
 import type { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
+import type { DevicePlugin } from '@capacitor/device';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
@@ -27,6 +28,7 @@ import type {
 export interface CapacitorPlugins {
   app(): Promise<{ App: Pick<AppPlugin, 'addListener' | 'minimizeApp'> }>;
   browser(): Promise<{ Browser: Pick<BrowserPlugin, 'open'> }>;
+  device(): Promise<{ Device: Pick<DevicePlugin, 'getLanguageTag'> }>;
   dialog(): Promise<{ Dialog: Pick<DialogPlugin, 'alert' | 'confirm' | 'prompt'> }>;
   geolocation(): Promise<{ Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'> }>;
   network(): Promise<{ Network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> }>;
@@ -42,6 +44,7 @@ export interface CapacitorPlugins {
 export const capacitorPlugins: CapacitorPlugins = {
   app: () => import('@capacitor/app'),
   browser: () => import('@capacitor/browser'),
+  device: () => import('@capacitor/device'),
   dialog: () => import('@capacitor/dialog'),
   geolocation: () => import('@capacitor/geolocation'),
   network: () => import('@capacitor/network'),
@@ -91,6 +94,8 @@ export interface NativeParts {
   openExternal(url: string): Promise<void>;
   onBackButton(listener: (press: BackButtonPress) => void): Promise<void>;
   leaveApp(): Promise<void>;
+  /** The phone's language as its whole tag ("pap-CW"). */
+  languageTag(): Promise<string>;
   readonly secureStorage: SecureStorage;
   readonly screenBrightness: ScreenBrightness;
 }
@@ -172,6 +177,8 @@ export function nativeParts(win: Window, plugins: CapacitorPlugins = capacitorPl
     },
     // As Android does with an app's first screen: to the background, ready to come back as it was.
     leaveApp: async () => (await plugins.app()).App.minimizeApp(),
+    // The whole tag: the plugin's language code cuts "pap" to "pa", which is another language.
+    languageTag: async () => (await (await plugins.device()).Device.getLanguageTag()).value,
     secureStorage: {
       async get(key) {
         const value = await (await plugins.secureStorage()).SecureStorage.get(key, false, false);

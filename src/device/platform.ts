@@ -96,4 +96,6 @@ export interface Platform {
   siteStorage(): SiteStorage | null;
   /** Hears the changes that other tabs make to the site's storage; returns the way to stop. */
   onStorageChangedElsewhere(listener: (change: StorageChange) => void): () => void;
+  /** The device's languages as BCP 47 tags ("pap-CW", "nl-AW"), most preferred first. */
+  languageTags(): Promise<string[]>;
 }

@@ -13,6 +13,7 @@ import type { ScreenNavigation } from './navigation';
 import type { RootFlags } from './root-flags';
 import type { Session } from '../services/session';
 import type { TextCatalogue } from '../services/text-catalogue';
+import type { Languages } from '../services/languages';
 
 /** Shows the native alert of an ALERTS group; a group without all three texts shows nothing. */
 export interface Alerts {
@@ -44,6 +45,8 @@ export interface ScreenServices {
   readonly platform: Platform;
   readonly log: Log;
   readonly catalogue: TextCatalogue;
+  /** The language on show and the holder's choice of it. */
+  readonly languages: Pick<Languages, 'current' | 'choose'>;
   readonly navigation: ScreenNavigation;
   /** Sign-out, and "ErrorReason" read once by the sign-in screen. */
   readonly session: Pick<Session, 'signOut' | 'takeErrorReason'>;

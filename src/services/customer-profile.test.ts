@@ -3,6 +3,7 @@ import { CardService } from './card-service';
 import { ATTRIBUTE_TYPE, CustomerService, deriveProfile, type CustomerRecord } from './customer-service';
 import { ProfileService } from './profile-service';
 import { TextCatalogue } from './text-catalogue';
+import { NL } from './texts/nl';
 import { accountFixture, ANSWER_DELAY, fakeGateway, outcome } from '../test/fake-gateway';
 
 const CARD = '6033770000000018';
@@ -24,7 +25,7 @@ const CUSTOMER = {
   ],
 };
 
-function services(options: { online?: boolean } = {}) {
+function services(options: { online?: boolean; catalogue?: TextCatalogue } = {}) {
   const { store, network, setOnline } = accountFixture(options);
   const fake = fakeGateway({
     getCustomer: () => ({ data: { ResponseCode: 0, Customer: CUSTOMER } }),
@@ -33,7 +34,7 @@ function services(options: { online?: boolean } = {}) {
   const cards = new CardService(store, fake.gateway);
   cards.setCache({ CardId: CARD, CustomerId: 100018, Status: 'Normal' });
   const customers = new CustomerService(store, cards, fake.gateway, network);
-  const profiles = new ProfileService(store, customers, network, new TextCatalogue());
+  const profiles = new ProfileService(store, customers, network, options.catalogue ?? new TextCatalogue());
   return { store, setOnline, ...fake, customers, profiles };
 }
 
@@ -246,6 +247,17 @@ describe('profile update', () => {
       expect(s.store.get('Customer')).toEqual(stored);
     },
   );
+
+  it.each([
+    ['Vrouw', 0],
+    ['Man', 1],
+  ])('reads the gender %j shown in Dutch as Gender %i', async (shown, gender) => {
+    const s = services({ catalogue: new TextCatalogue(NL, 'nl') });
+    s.store.set('Customer', { ...CUSTOMER, lastUpdate: NOW - 1000 });
+    await outcome(s.profiles.update({ FirstName: 'Ana', GenderString: shown }));
+    const [sent] = s.calls[0].args as [CustomerRecord];
+    expect(sent.Profile).toEqual({ FirstName: 'Ana', Gender: gender });
+  });
 
   it('updateProfile posts "LOADING.UPDATING_PROFILE"', async () => {
     const s = services();

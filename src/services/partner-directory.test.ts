@@ -10,6 +10,8 @@ import {
   type PartnerType,
 } from './partner-directory';
 import { flushMicrotasks } from '../test/settle';
+import { TEXTS, TextCatalogue } from './text-catalogue';
+import { NL } from './texts/nl';
 
 const text = readFileSync(new URL('../../public/data/partners.json', import.meta.url), 'utf8');
 /** An untouched copy of the committed file, for the expected values. */
@@ -241,6 +243,33 @@ describe('Partner reading the file', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })));
     const failed = await outcome(new Partner().getCategoriesByCountry(2, 'redeem'));
     expect(failed).toEqual({ failed: expect.any(Error) });
+  });
+});
+
+describe('category names', () => {
+  it("are the English table's where the shipped file names them, on every island and type", () => {
+    const named = Object.values(file).flatMap((island) =>
+      Object.values(island).flatMap((list) => list.map(({ id, name }) => [id, name])),
+    );
+    expect(named.length).toBeGreaterThan(40);
+    for (const [id, name] of named) expect(TEXTS[`PARTNERS.CATEGORY.${id}`]).toBe(name);
+  });
+
+  it('follow the language on show; an id the tables do not know keeps the name of the file', async () => {
+    const catalogue = new TextCatalogue();
+    const extra = JSON.parse(text) as Directory;
+    extra['3'].redeem!.push({ id: 7, name: 'Pets', markerColor: 'red', partners: [] });
+    const partner = new Partner(() => Promise.resolve(extra), catalogue);
+    const names = async () => (await partner.getCategoriesByCountry(3, 'redeem')).map((c) => [c.id, c.name]);
+    expect(await names()).toContainEqual([5, 'Shopping']);
+    catalogue.use('nl', NL);
+    expect(await names()).toEqual(
+      expect.arrayContaining([
+        [5, 'Winkelen'],
+        [1, NL['PARTNERS.CATEGORY.1']],
+        [7, 'Pets'],
+      ]),
+    );
   });
 });
 

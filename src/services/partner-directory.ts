@@ -131,6 +131,12 @@ interface IslandList {
   type: PartnerType;
 }
 
+/** The texts of the language on show, where the category names of the directory's vocabulary are. */
+export interface CategoryNames {
+  has(key: string): boolean;
+  lookup(key: string): string;
+}
+
 /**
  * The partner directory: the shipped file, read once, and the queries by island, type, category
  * and partner. Islands are called countries in names and arguments.
@@ -139,7 +145,19 @@ export class Partner {
   private content?: Directory;
   private reading?: Promise<Directory>;
 
-  constructor(private readonly load: () => Promise<unknown> = fetchDirectory) {}
+  constructor(
+    private readonly load: () => Promise<unknown> = fetchDirectory,
+    private readonly texts?: CategoryNames,
+  ) {}
+
+  /**
+   * A category's name in the language on show: the ids 1 to 6 are the directory's vocabulary, with
+   * a text of their own in each table; a category the tables do not know keeps the file's name.
+   */
+  private nameOf(category: CategoryRecord): string {
+    const key = `PARTNERS.CATEGORY.${category.id}`;
+    return this.texts?.has(key) ? this.texts.lookup(key) : category.name;
+  }
 
   /** Starts the one read of the file now, so that the first query finds it read or under way. */
   preload(): void {
@@ -150,6 +168,7 @@ export class Partner {
     return this.categoriesOf(countryId, partnerType).then(({ categories, type }) =>
       categories.map((category) => ({
         ...category,
+        name: this.nameOf(category),
         partners: category.partners.map(copyPartner),
         partnerType: type,
       })),

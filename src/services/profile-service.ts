@@ -3,8 +3,9 @@ import { STORE_KEYS, type LocalStore } from './local-store';
 import type { CustomerService, ProfileRecord } from './customer-service';
 import type { NetworkStatus } from './fetch-or-store';
 
-/** The catalogue's asynchronous lookup: the key's text, or a failure for a key without one. */
+/** The catalogue's lookups: the key's text at once, or later with a failure for a key without one. */
 export interface TextLookup {
+  lookup(key: string): string;
   lookupAsync(key: string): Pending<string>;
 }
 
@@ -72,8 +73,11 @@ export class ProfileService {
   /** Turns the display text back into `Gender` and sends the profile; stores it without the text. */
   update(profile: ProfileRecord): Pending<ProfileRecord> {
     const changed: ProfileRecord = { ...profile };
-    if (typeof changed.GenderString === 'string' && changed.GenderString !== '') {
-      changed.Gender = /female/i.test(changed.GenderString) ? 0 : 1;
+    const shown = changed.GenderString;
+    if (typeof shown === 'string' && shown !== '') {
+      // The text is the one of the language on show ("Vrouw" in Dutch), not only the English.
+      const female = this.catalogue.lookup('LABEL.VALUES.GENDER_FEMALE');
+      changed.Gender = /female/i.test(shown) || shown.toLowerCase() === female.toLowerCase() ? 0 : 1;
     }
     delete changed.GenderString;
     return this.customers.updateProfile(changed).then(() => {

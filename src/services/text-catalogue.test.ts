@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { website } from './config';
-import { TEXTS, TextCatalogue } from './text-catalogue';
+import { TEXTS, TextCatalogue, type TextTable } from './text-catalogue';
+import { NL } from './texts/nl';
+import { PAP_AW } from './texts/pap-aw';
+import { PAP_CW } from './texts/pap-cw';
 import type { Pending } from './pending';
 
 const catalogue = new TextCatalogue();
@@ -67,11 +70,20 @@ function keysInSource(): Set<string> {
 
 const CATALOGUE_FILE = join(import.meta.dirname, 'text-catalogue.ts');
 
-describe('shipped table', () => {
-  it('holds well-formed keys whose references all resolve to a text', () => {
-    for (const [key, text] of Object.entries(TEXTS)) {
+/** Every table the app ships, English first. */
+const TABLES: [language: string, table: TextTable][] = [
+  ['en', TEXTS],
+  ['nl', NL],
+  ['pap-AW', PAP_AW],
+  ['pap-CW', PAP_CW],
+];
+
+describe.each(TABLES)('shipped table %s', (language, table) => {
+  it('holds well-formed keys whose references all resolve to a text of its own', () => {
+    for (const [key, text] of Object.entries(table)) {
       expect(key).toMatch(/^[A-Z0-9_]+(\.[A-Z0-9_]+)*$/);
-      if (text.startsWith('@:')) expect(catalogue.has(text.slice(2)), `${key} refers to ${text}`).toBe(true);
+      if (text.startsWith('@:'))
+        expect(Object.hasOwn(table, text.slice(2)), `${key} refers to ${text}`).toBe(true);
     }
   });
 
@@ -79,11 +91,53 @@ describe('shipped table', () => {
     const used = keysInSource();
     expect(used.size).toBeGreaterThan(50);
     const missing = [...used].filter(
-      (key) => !catalogue.has(key) && !ALERT_GROUP(key) && !KEYS_WITHOUT_TEXT.has(key),
+      (key) => !Object.hasOwn(table, key) && !ALERT_GROUP(key) && !KEYS_WITHOUT_TEXT.has(key),
     );
-    expect(missing).toEqual([]);
+    expect(missing, `keys the code names that ${language} has no text for`).toEqual([]);
+  });
+});
+
+/** What a translation must carry as the English does: "{name}" parts, markup and the website's name. */
+function fixedParts(text: string): string[] {
+  const parts = [...text.matchAll(/\{\w+\}|<[^>]*>/g)].map(([part]) => part);
+  if (text.includes(website.domain)) parts.push(website.domain);
+  return parts.sort();
+}
+
+describe.each(TABLES.slice(1))('the %s translation', (language, table) => {
+  it('has every English key and no other: a key added in English fails here until it is translated', () => {
+    const missing = Object.keys(TEXTS).filter((key) => !Object.hasOwn(table, key));
+    const extra = Object.keys(table).filter((key) => !Object.hasOwn(TEXTS, key));
+    expect(missing, `English keys without a ${language} text`).toEqual([]);
+    expect(extra, `${language} keys that English does not have`).toEqual([]);
   });
 
+  it('has no empty text', () => {
+    expect(Object.keys(table).filter((key) => table[key].trim() === '')).toEqual([]);
+  });
+
+  it('refers exactly where English does, to the same keys', () => {
+    const references = (of: TextTable) =>
+      Object.fromEntries(Object.entries(of).filter(([, text]) => text.startsWith('@:')));
+    expect(references(table)).toEqual(references(TEXTS));
+  });
+
+  it('carries the placeholders, markup and website name of each English text', () => {
+    const unlike = Object.keys(TEXTS).filter(
+      (key) => Object.hasOwn(table, key) && fixedParts(table[key]).join() !== fixedParts(TEXTS[key]).join(),
+    );
+    expect(unlike.map((key) => [key, TEXTS[key], table[key]])).toEqual([]);
+  });
+
+  it("resolves references within its own language: the menu's sign-out is its own title", () => {
+    const translated = new TextCatalogue(table, language);
+    expect(translated.lookup('MENU.SIGN_OUT')).toBe(table['TITLE.SIGN_OUT']);
+    expect(translated.lookup('MENU.SIGN_OUT')).not.toBe('Sign Out');
+    expect(translated.lookup('PROFILE.FULL_NAME_UNKNOWN')).toBe(table.UNKNOWN);
+  });
+});
+
+describe('shipped English table', () => {
   const references: [key: string, reference: string, shown: string][] = [
     ['LABEL.PLACEHOLDER.BIRTH_DATE', '@:LABEL.PLACEHOLDER.DATE', 'yyyy-dd-mm'],
     ['TITLE.LOGIN', '@:BUTTON.LOGIN', 'Sign in'],
@@ -157,6 +211,31 @@ describe('lookup', () => {
     expect(custom.lookup('DANGLING')).toBe('GONE');
     expect(custom.lookup('LOOP1')).toBe('LOOP2');
     expect(catalogue.language).toBe('en');
+  });
+
+  it("takes the English text of a key the language's table lacks, also at the end of a reference", () => {
+    const partial = new TextCatalogue(
+      { 'MENU.SIGN_OUT': '@:TITLE.SIGN_OUT', 'TITLE.BALANCE': 'Saldo' },
+      'nl',
+    );
+    expect(partial.lookup('TITLE.BALANCE')).toBe('Saldo');
+    expect(partial.lookup('TITLE.ABOUT')).toBe('About Us');
+    expect(partial.lookup('MENU.SIGN_OUT')).toBe('Sign Out');
+    expect(partial.has('TITLE.ABOUT')).toBe(true);
+    expect(partial.lookup('LOADING.SAVING_PIN')).toBe('LOADING.SAVING_PIN');
+  });
+
+  it('switches its language, telling its listeners once per switch', () => {
+    const switching = new TextCatalogue();
+    const heard: string[] = [];
+    const stop = switching.subscribe(() => heard.push(switching.language));
+    switching.use('nl', NL);
+    switching.use('nl', NL);
+    expect(switching.lookup('MENU.SIGN_OUT')).toBe('Uitloggen');
+    stop();
+    switching.use('en', TEXTS);
+    expect(switching.lookup('MENU.SIGN_OUT')).toBe('Sign Out');
+    expect(heard).toEqual(['nl']);
   });
 
   it('has tells keys from other texts', () => {

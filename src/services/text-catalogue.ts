@@ -3,11 +3,14 @@ import { Pending } from './pending';
 
 /** A dotted upper-case key such as "ERROR.CARD_BLOCKED"; screens also pass plain texts where a key goes. */
 
+/** One language's texts by key. */
+export type TextTable = Readonly<Record<string, string>>;
+
 /** A text starting with this mark stands for the whole text of the key after it. */
 const REFERENCE = '@:';
 
 /** The compiled-in English table. References are kept as references and followed on lookup. */
-export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
+export const TEXTS: TextTable = Object.freeze({
   // Progress notices of the loading bar and busy labels.
   'LOADING.REFRESHING_BALANCE': 'Refreshing balance',
   'LOADING.CARD': 'Fetching card data',
@@ -174,6 +177,21 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'FORM.NEW_PIN_DIGITS': 'Four digits, 0 to 9',
   'FORM.PIN_TOO_LONG': 'Not taken: a PIN here has no more than 4 digits.',
 
+  // The settings screen's choice of language, and the months of shown dates ("5 Mar 14:07").
+  'LABEL.LANGUAGE': 'Language',
+  'MONTH.JAN': 'Jan',
+  'MONTH.FEB': 'Feb',
+  'MONTH.MAR': 'Mar',
+  'MONTH.APR': 'Apr',
+  'MONTH.MAY': 'May',
+  'MONTH.JUN': 'Jun',
+  'MONTH.JUL': 'Jul',
+  'MONTH.AUG': 'Aug',
+  'MONTH.SEP': 'Sep',
+  'MONTH.OCT': 'Oct',
+  'MONTH.NOV': 'Nov',
+  'MONTH.DEC': 'Dec',
+
   // Form validation messages.
   'FORM.CARD_OR_PIN_UNDEFINED': 'Invalid Cardnumber or PIN',
   'FORM.ERROR.NUMBER': 'Only numbers allowed.',
@@ -248,6 +266,17 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
   'PARTNERS.NEAR_ME.SOME_ISLAND': 'the island',
   'PARTNERS.DISTANCE.METRES': '{distance} m',
   'PARTNERS.DISTANCE.KILOMETRES': '{distance} km',
+  // The directory's categories by id (the file names them in English).
+  'PARTNERS.CATEGORY.1': 'Cars, Fuel & Utilities',
+  'PARTNERS.CATEGORY.2': 'Travel, Food & Recreation',
+  'PARTNERS.CATEGORY.3': 'Health & Beauty',
+  'PARTNERS.CATEGORY.4': 'Hardware & Materials',
+  'PARTNERS.CATEGORY.5': 'Shopping',
+  'PARTNERS.CATEGORY.6': 'Finance & Insurance',
+
+  // The plain alert box of a browser, before its button's label.
+  'DIALOG.BUTTON': 'Button:',
+  'DIALOG.BUTTONS': 'Buttons:',
 
   'PROFILE.FULL_NAME_UNKNOWN': '@:UNKNOWN',
 
@@ -263,18 +292,43 @@ export const TEXTS: Readonly<Record<string, string>> = Object.freeze({
 
 type Resolution = { found: true; text: string } | { found: false; key: string };
 
-/** Read-only text table of one language; loaded once at start-up. */
+/**
+ * The texts of the language on show. It switches when the holder picks another language, and tells
+ * its listeners; a key that the language's table lacks takes the English text.
+ */
 export class TextCatalogue {
-  readonly language: string;
-  private readonly table: Readonly<Record<string, string>>;
+  private current: string;
+  private table: TextTable;
+  private readonly fallback: TextTable;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(table: Readonly<Record<string, string>> = TEXTS, language = 'en') {
+  constructor(table: TextTable = TEXTS, language = 'en', fallback: TextTable = TEXTS) {
     this.table = table;
-    this.language = language;
+    this.current = language;
+    this.fallback = fallback;
   }
 
+  /** The tag of the language on show ("en", "nl", "pap-AW"…). */
+  get language(): string {
+    return this.current;
+  }
+
+  /** Shows another language's table from now on; listeners hear of it once. */
+  use(language: string, table: TextTable): void {
+    if (language === this.current && table === this.table) return;
+    this.current = language;
+    this.table = table;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Hears every switch of language; returns the way to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   has(key: string | null | undefined): boolean {
-    return !!key && Object.hasOwn(this.table, key);
+    return !!key && (Object.hasOwn(this.table, key) || Object.hasOwn(this.fallback, key));
   }
 
   /** The text to show: a key without text (or a name, or a ready message) shows as given. */
@@ -295,6 +349,7 @@ export class TextCatalogue {
     return deferred.result;
   }
 
+  /** References are followed within the language's own table, each step falling back to English. */
   private resolve(key: string): Resolution {
     // A custom table could loop; the seen set stops at the key whose reference closes the loop.
     const seen = new Set<string>();
@@ -302,7 +357,7 @@ export class TextCatalogue {
     for (;;) {
       if (!this.has(current)) return { found: false, key: current };
       seen.add(current);
-      const text = this.table[current];
+      const text = Object.hasOwn(this.table, current) ? this.table[current] : this.fallback[current];
       if (!text.startsWith(REFERENCE)) return { found: true, text };
       const next = text.slice(REFERENCE.length);
       if (seen.has(next)) return { found: false, key: current };

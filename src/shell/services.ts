@@ -9,6 +9,7 @@ import { LocalStore, STORE_KEYS, type KeyValueStorage } from '../services/local-
 import { CardService } from '../services/card-service';
 import { Auth } from '../services/auth';
 import { TextCatalogue } from '../services/text-catalogue';
+import { LANGUAGE_SETTING, Languages } from '../services/languages';
 import { Navigation } from './navigation/navigation';
 import type { NavigationDeps, Screens } from './navigation/router-core';
 import { Session } from '../services/session';
@@ -92,6 +93,20 @@ export class Services implements ScreenServices {
   readonly #catalogue = lazy(() => new TextCatalogue());
   get catalogue(): TextCatalogue {
     return this.#catalogue();
+  }
+
+  /** Which language the catalogue speaks; the holder's choice is a setting of the device. */
+  readonly #languages = lazy(
+    () =>
+      new Languages({
+        catalogue: this.catalogue,
+        storage: this.options.storage,
+        deviceLanguages: () => this.platform.languageTags(),
+        log: this.log,
+      }),
+  );
+  get languages(): Languages {
+    return this.#languages();
   }
 
   readonly #navigation = lazy(
@@ -225,7 +240,13 @@ export class Services implements ScreenServices {
     return this.#rootFlags();
   }
 
-  readonly #deviceDialog = lazy(() => new DeviceDialog(this.platform));
+  readonly #deviceDialog = lazy(
+    () =>
+      new DeviceDialog(this.platform, () => ({
+        button: this.catalogue.lookup('DIALOG.BUTTON'),
+        buttons: this.catalogue.lookup('DIALOG.BUTTONS'),
+      })),
+  );
   get deviceDialog(): DeviceDialog {
     return this.#deviceDialog();
   }
@@ -248,7 +269,7 @@ export class Services implements ScreenServices {
     return this.#filterStore();
   }
 
-  readonly #partner = lazy(() => new Partner());
+  readonly #partner = lazy(() => new Partner(undefined, this.catalogue));
   get partner(): Partner {
     return this.#partner();
   }
@@ -268,13 +289,14 @@ export class Services implements ScreenServices {
   /**
    * The tabs of one browser share the store and the credential: when another tab replaces or
    * removes the stored card, empties the store or changes the credential, this tab leaves the
-   * session it served. Returns the way to stop.
+   * session it served; a language chosen in another tab is shown here too. Returns the way to stop.
    */
   followOtherTabs(): () => void {
     const leave = () => {
       if (this.store.holdsSession()) this.session.leaveToOtherTab();
     };
     const stopStore = this.platform.onStorageChangedElsewhere((change) => {
+      if (change.key === LANGUAGE_SETTING) this.languages.followOtherTab(change.newValue);
       if (this.store.endsSessionHere(change)) leave();
     });
     const stopCredential = this.credentials.onChangedElsewhere(leave);

@@ -21,16 +21,19 @@ function consoleSpies() {
   };
 }
 
-function graph(options: { splash?: boolean; token?: string; stored?: Record<string, string> } = {}) {
-  const platform = createFakePlatform({ splash: options.splash });
+function graph(
+  options: { splash?: boolean; token?: string; stored?: Record<string, string>; languages?: string[] } = {},
+) {
+  const platform = createFakePlatform({ splash: options.splash, languages: options.languages });
   const backend = memoryBackend(options.token ?? null);
+  const storage = memoryStorage(options.stored);
   const services = new Services({
     platform,
-    storage: memoryStorage(options.stored),
+    storage,
     screens: countingScreens().screens,
     credentials: new CredentialStore(backend),
   });
-  return { platform, services, backend };
+  return { platform, services, backend, storage };
 }
 
 afterEach(() => {
@@ -59,6 +62,35 @@ describe('log policy', () => {
     expect(spies.info).toHaveBeenCalledWith('an info line');
     expect(spies.warn).toHaveBeenCalledWith('a warn line');
     expect(spies.error).toHaveBeenCalledWith('an error line');
+  });
+});
+
+describe('the language at start', () => {
+  it.each([
+    ['the holder chose Dutch', { 'koralo-language': 'nl' }, ['pap-AW'], 'nl', 'Welkom'],
+    ['the device speaks Papiamento', {}, ['fr-FR', 'pap'], 'pap-CW', 'Bon bini'],
+    ['the device speaks Dutch of St. Maarten', {}, ['nl-SX', 'en'], 'nl', 'Welkom'],
+    ['the device speaks none of them', {}, ['de-DE'], 'en', 'Welcome'],
+    ['a stored choice is none of them', { 'koralo-language': 'fr' }, ['nl'], 'nl', 'Welkom'],
+  ])(
+    'when %s, its texts are in place before anything is drawn',
+    async (_label, stored, languages, tag, text) => {
+      const { services } = graph({ stored, languages });
+      await configureApp(services, 'production', '/login');
+      expect(services.catalogue.language).toBe(tag);
+      expect(services.catalogue.lookup('TITLE.WELCOME')).toBe(text);
+      expect(document.documentElement.lang).toBe(tag);
+    },
+  );
+
+  it('the page follows a switch, and the choice outlives the clear-all of a sign-out', async () => {
+    const { services, storage } = graph({ stored: { 'koralo.Country': JSON.stringify(ISLANDS[2]) } });
+    await configureApp(services, 'production', '/login');
+    expect(document.documentElement.lang).toBe('en');
+    await services.languages.choose('pap-AW');
+    expect(document.documentElement.lang).toBe('pap-AW');
+    services.store.clearAll();
+    expect(storage.dump()).toEqual({ 'koralo-language': 'pap-AW' });
   });
 });
 

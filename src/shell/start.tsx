@@ -30,6 +30,8 @@ export async function configureApp(
   // 3. Store prefix. With a card stored the credential is read before anything is built on it;
   // without one nothing waits for the credential store to open.
   services.store.setPrefix('koralo');
+  // The holder's language: its texts (a file of their own unless English) come meanwhile.
+  const texts = services.languages.start();
   // Whatever the start address, the last run's partner filter is gone before any screen reads it.
   services.filterStore.remove();
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
@@ -48,7 +50,10 @@ export async function configureApp(
     // Through entry, whatever the address: it leads on to the sign-in screen and its text.
     window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
   }
-  // 4. Text catalogue, in its one language: compiled in, ready from the start.
+  // 4. Text catalogue: in place before anything is drawn, so a chosen language never shows English
+  // first; the page's language follows it.
+  await texts;
+  followLanguage(services);
   log.debug('Texts loaded:', services.catalogue.language);
   // 5. Navigation states and address rules: registered when their files have arrived; with the
   // sign-in screen painted early, with the first move away from it.
@@ -62,6 +67,15 @@ export async function configureApp(
 
   early.paint();
   return { early, signedIn };
+}
+
+/** `<html lang>` names the language on show, for screen readers, hyphenation and fonts. */
+function followLanguage(services: Services): void {
+  const follow = () => {
+    document.documentElement.lang = services.catalogue.language;
+  };
+  follow();
+  services.catalogue.subscribe(follow);
 }
 
 function whenIdleAfterLoad(work: () => void): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getByRole } from '@testing-library/dom';
-import { showStorageNeeded } from './storage-needed';
+import { deviceCatalogue, showStorageNeeded } from './storage-needed';
 import { TEXTS } from '../services/text-catalogue';
+import { PAP_AW } from '../services/texts/pap-aw';
 
 describe('the page for refused storage', () => {
   it('says the app needs its storage, in the catalogue texts, and tries again on request', () => {
@@ -15,5 +16,12 @@ describe('the page for refused storage', () => {
     expect(container.querySelectorAll('span')).toHaveLength(0);
     getByRole(container, 'button', { name: TEXTS['STORAGE_NEEDED.BUTTON'] }).click();
     expect(tryAgain).toHaveBeenCalledTimes(1);
+  });
+
+  it("speaks the device's language", async () => {
+    const container = document.createElement('div');
+    showStorageNeeded(container, () => undefined, await deviceCatalogue(async () => ['pap-AW']));
+    expect(getByRole(container, 'heading', { level: 1 }).textContent).toBe(PAP_AW['STORAGE_NEEDED.TITLE']);
+    expect(document.documentElement.lang).toBe('pap-AW');
   });
 });

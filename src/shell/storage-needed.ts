@@ -1,4 +1,16 @@
+import { Languages } from '../services/languages';
+import { log } from '../services/log';
 import { TextCatalogue } from '../services/text-catalogue';
+
+/** The texts of the device's language: no choice of the holder's can be read without storage. */
+export async function deviceCatalogue(
+  deviceLanguages: () => Promise<readonly string[]>,
+): Promise<TextCatalogue> {
+  const catalogue = new TextCatalogue();
+  const nothingKept = { getItem: () => null, setItem: () => undefined };
+  await new Languages({ catalogue, storage: nothingKept, deviceLanguages, log }).start();
+  return catalogue;
+}
 
 /**
  * The page shown instead of the app when the browser refuses site storage: without it no card can
@@ -8,9 +20,10 @@ import { TextCatalogue } from '../services/text-catalogue';
 export function showStorageNeeded(
   container: HTMLElement,
   tryAgain: () => void,
-  catalogue: Pick<TextCatalogue, 'lookup'> = new TextCatalogue(),
+  catalogue: Pick<TextCatalogue, 'lookup' | 'language'> = new TextCatalogue(),
 ): void {
   const doc = container.ownerDocument;
+  doc.documentElement.lang = catalogue.language;
   const element = <K extends keyof HTMLElementTagNameMap>(tag: K, key: string) => {
     const made = doc.createElement(tag);
     made.textContent = catalogue.lookup(key);

@@ -39,6 +39,8 @@ export function fakePlugins(
     failing?: Array<keyof CapacitorPlugins>;
     confirm?: boolean;
     prompt?: { value: string; cancelled: boolean };
+    /** The phone's language, as the device plugin's whole tag. */
+    languageTag?: string;
   } = {},
 ) {
   const calls: PluginCall[] = [];
@@ -75,6 +77,12 @@ export function fakePlugins(
     minimizeApp: () => record('App', 'minimizeApp', []),
   };
   const browser: Plugin<'browser'> = { open: (openOptions) => record('Browser', 'open', [openOptions]) };
+  const device: Plugin<'device'> = {
+    getLanguageTag: async () => {
+      await record('Device', 'getLanguageTag', []);
+      return { value: options.languageTag ?? 'en-US' };
+    },
+  };
   const dialog: Plugin<'dialog'> = {
     alert: (alertOptions) => record('Dialog', 'alert', [alertOptions]),
     confirm: async (confirmOptions) => {
@@ -157,6 +165,7 @@ export function fakePlugins(
   const plugins: CapacitorPlugins = {
     app: async () => ({ App: asCapacitorPlugin(app) }),
     browser: async () => ({ Browser: asCapacitorPlugin(browser) }),
+    device: async () => ({ Device: asCapacitorPlugin(device) }),
     dialog: async () => ({ Dialog: asCapacitorPlugin(dialog) }),
     geolocation: async () => ({ Geolocation: asCapacitorPlugin(geolocation) }),
     network: async () => ({ Network: asCapacitorPlugin(network) }),

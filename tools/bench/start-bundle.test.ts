@@ -1,6 +1,6 @@
 /**
  * The start path of the production build in dist/ (run by `npm run test:bundle` after `vite build`,
- * which writes its manifest and module list beside it, in build-meta/):
+ * which writes its manifest and module list beside it, in build-meta/dist/):
  * what the sign-in screen loads before it is drawn stays small, and later screens stay off it.
  * A failure names each offending module, the file it was bundled into, and the chain of manifest
  * entries (`src` / `imports`) that put that file on the start path.
@@ -9,7 +9,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { startPath, type StartFile } from './start-files';
+import { modulesOf, readManifest, startPath, type StartFile } from './start-files';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const dist = path.join(root, 'dist');
@@ -33,7 +33,11 @@ const OFF_START_PATH: { what: string; modules: RegExp }[] = [
   { what: 'axios', modules: /^node_modules\/axios\// },
   { what: 'DOMPurify', modules: /^node_modules\/dompurify\// },
   { what: 'date-fns', modules: /^node_modules\/date-fns\// },
+  { what: "the other languages' texts", modules: /^src\/services\/texts\// },
 ];
+
+/** The texts of each language but English, which the start path carries. */
+const OTHER_LANGUAGES = ['nl', 'pap-aw', 'pap-cw'];
 
 const chain = (file: StartFile) => file.via.join(' → ');
 
@@ -65,6 +69,19 @@ describe('the sign-in path of the production build', () => {
         : [];
     });
     expect(found).toEqual([]);
+  });
+});
+
+describe("the other languages' texts", () => {
+  const manifest = readManifest(dist);
+  const onStart = new Set(start.js.map((file) => file.file));
+
+  it.each(OTHER_LANGUAGES)('%s comes in a file of its own, fetched only when it is shown', (language) => {
+    const module = `src/services/texts/${language}.ts`;
+    const chunk = manifest[module];
+    expect(chunk?.isDynamicEntry, `${module} is loaded on demand`).toBe(true);
+    expect(onStart.has(chunk.file)).toBe(false);
+    expect(modulesOf(dist, chunk.file, root)).toEqual([module]);
   });
 });
 

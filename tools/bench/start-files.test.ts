@@ -51,7 +51,7 @@ const manifest: Manifest = {
   '_preloaded.js': { file: 'assets/preloaded.js' },
 };
 // The build's notes lie beside it, not in it.
-const notes = path.join(root, 'build-meta');
+const notes = path.join(root, 'build-meta', 'dist');
 write('manifest.json', JSON.stringify(manifest), notes);
 write(
   'modules.json',
@@ -123,7 +123,7 @@ describe('startPath', () => {
     );
     rmSync(path.join(notes, 'manifest.json'));
     expect(() => startPath(dist, root)).toThrow(
-      /build-meta[\\/]manifest\.json is missing: build the app first/,
+      /build-meta[\\/]dist[\\/]manifest\.json is missing: build the app first/,
     );
   });
 });

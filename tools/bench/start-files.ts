@@ -1,6 +1,6 @@
 /**
  * What the sign-in path loads at start, read from a production build's manifest and module list
- * (which modules went into which file), which the build writes beside itself (`build-meta/`, see
+ * (which modules went into which file), which the build writes beside itself (`build-meta/dist/`, see
  * tools/build/module-list.ts), or else from its source maps.
  *
  * Counted: the chunks of the start modules (the entry, and `src/shell/start.tsx`, which the entry

@@ -16,11 +16,13 @@ export const MANIFEST = 'manifest.json';
 export const MODULE_LIST = 'modules.json';
 
 /**
- * The folder of the notes of the build in `outDir`: beside it (`dist/` → `build-meta/`), never in
- * it, since everything in the build is served.
+ * The folder of the notes of the build in `outDir`: beside it (`dist/` → `build-meta/dist/`), never
+ * in it, since everything in the build is served; one per build, as the web and phone builds may run
+ * side by side.
  */
 export function buildNotesDir(outDir: string): string {
-  return path.join(path.dirname(path.resolve(outDir)), 'build-meta');
+  const out = path.resolve(outDir);
+  return path.join(path.dirname(out), 'build-meta', path.basename(out));
 }
 
 /**

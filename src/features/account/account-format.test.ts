@@ -1,5 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatAmount, formatBirthDate, formatDay, formatLastUpdate } from './account-format';
+import {
+  displayFormat,
+  formatAmount,
+  formatBirthDate,
+  formatDay,
+  formatLastUpdate,
+  type DisplayFormat,
+} from './account-format';
+import { languageOf, type LanguageTag } from '../../services/languages';
+import { TextCatalogue, type TextTable } from '../../services/text-catalogue';
+import { NL } from '../../services/texts/nl';
+import { PAP_AW } from '../../services/texts/pap-aw';
+import { PAP_CW } from '../../services/texts/pap-cw';
 
 /** Runs the block's tests with the process in another time zone (Node reads TZ at every use). */
 function inZone(zone: string) {
@@ -35,31 +47,88 @@ describe('formatAmount', () => {
   });
 
   it('shows every amount as the en-US number format with three decimals would', () => {
-    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, signDisplay: 'negative' });
-    const edges = [
-      0.0005,
-      -0.0005,
-      0.00049,
-      999.9995,
-      999999.9996,
-      1.0005,
-      2.675,
-      1e21,
-      1.5e-7,
-      -1e-10,
-      5e-4,
-      123456789012.345,
-      0.1 + 0.2,
-      2 ** 53 + 2,
-      -0,
-      1234.5678,
-    ];
-    // A seeded spread of magnitudes and decimals.
-    let seed = 7;
-    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    const spread = Array.from({ length: 2000 }, () => (next() - 0.3) * 10 ** Math.floor(next() * 14 - 4));
-    const wrong = [...edges, ...spread].filter((value) => formatAmount(value) !== intl.format(value));
-    expect(wrong.map((value) => [value, formatAmount(value), intl.format(value)])).toEqual([]);
+    const wrong = unlikeIntl('en-US', (value) => formatAmount(value));
+    expect(wrong).toEqual([]);
+  });
+});
+
+/** The amounts that the format shows otherwise than Intl's number format of the locale does. */
+function unlikeIntl(locale: string, shown: (value: number) => string): unknown[] {
+  const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 3, signDisplay: 'negative' });
+  const edges = [
+    0.0005,
+    -0.0005,
+    0.00049,
+    999.9995,
+    999999.9996,
+    1.0005,
+    2.675,
+    1e21,
+    1.5e-7,
+    -1e-10,
+    5e-4,
+    123456789012.345,
+    0.1 + 0.2,
+    2 ** 53 + 2,
+    -0,
+    1234.5678,
+  ];
+  // A seeded spread of magnitudes and decimals.
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const spread = Array.from({ length: 2000 }, () => (next() - 0.3) * 10 ** Math.floor(next() * 14 - 4));
+  const wrong = [...edges, ...spread].filter((value) => shown(value) !== intl.format(value));
+  return wrong.map((value) => [value, shown(value), intl.format(value)]);
+}
+
+const TABLES: [LanguageTag, TextTable][] = [
+  ['nl', NL],
+  ['pap-AW', PAP_AW],
+  ['pap-CW', PAP_CW],
+];
+const formatOf = (tag: LanguageTag, table: TextTable): DisplayFormat => {
+  const catalogue = new TextCatalogue(table, tag);
+  return displayFormat((key) => catalogue.lookup(key), languageOf(tag));
+};
+
+describe.each(TABLES)('in %s', (tag, table) => {
+  const display = formatOf(tag, table);
+  const { formats } = languageOf(tag);
+  inZone('America/Curacao');
+
+  it("shows amounts with the marks of its formats' locale", () => {
+    expect(formats).toMatch(/^nl/);
+    expect(formatAmount(60000, display)).toBe('60.000');
+    expect(formatAmount(-1234567.5, display)).toBe('-1.234.567,5');
+    expect(unlikeIntl(formats, (value) => formatAmount(value, display))).toEqual([]);
+  });
+
+  it("shows days in its formats' pattern with the months of its own table", () => {
+    const intl = new Intl.DateTimeFormat(formats, { day: 'numeric', month: 'short', year: 'numeric' });
+    for (let month = 0; month < 12; month += 1) {
+      const day = new Date(2026, month, 5, 11, 4);
+      const expected = intl
+        .formatToParts(day)
+        .map((part) => (part.type === 'month' ? display.months[month] : part.value))
+        .join('');
+      expect(formatDay(day.getTime(), display)).toBe(expected);
+      expect(formatLastUpdate(day.getTime(), display)).toBe(`5 ${display.months[month]} 11:04`);
+    }
+    expect(formatBirthDate('1980-05-17', display)).toBe(`17 ${display.months[4]} 1980`);
+  });
+});
+
+describe('month names', () => {
+  it('are those of Intl in Dutch, and lower-case words of their own in Papiamento', () => {
+    const intl = new Intl.DateTimeFormat('nl', { month: 'short' });
+    const dutch = Array.from({ length: 12 }, (_, month) => intl.format(new Date(2026, month, 5)));
+    expect(formatOf('nl', NL).months).toEqual(dutch);
+    for (const [tag, table] of TABLES) {
+      const { months } = formatOf(tag, table);
+      expect(new Set(months).size, tag).toBe(12);
+      for (const month of months) expect(month, tag).toMatch(/^\p{Ll}+$/u);
+    }
+    expect(formatLastUpdate(new Date(2026, 0, 2, 9, 23).getTime(), formatOf('nl', NL))).toBe('2 jan 09:23');
   });
 });
 

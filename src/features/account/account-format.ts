@@ -1,8 +1,56 @@
 /**
  * How the account screens show amounts and times: digits grouped in threes, at most three decimals;
- * times in the device's local zone with English month names. date-fns loads with these screens only.
+ * times in the device's local zone, "d MMM HH:mm" and "d MMM yyyy", with the month names of the
+ * language on show (English by default). date-fns loads with these screens only.
  */
-import { format } from 'date-fns';
+import { format, type Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { LANGUAGES, type Language } from '../../services/languages';
+import { TEXTS } from '../../services/text-catalogue';
+
+/** How one language shows amounts and dates: its month abbreviations and the marks of amounts. */
+export interface DisplayFormat {
+  /** January to December. */
+  readonly months: readonly string[];
+  readonly decimal: string;
+  readonly group: string;
+}
+
+const MONTH_KEYS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'].map(
+  (month) => `MONTH.${month}`,
+);
+
+/**
+ * A language's format: the marks of its formats' locale and the months of its own table (Intl has
+ * no month names for Papiamento, so none are taken from it).
+ */
+export function displayFormat(
+  lookup: (key: string) => string,
+  { decimal, group }: Pick<Language, 'decimal' | 'group'>,
+): DisplayFormat {
+  return { months: MONTH_KEYS.map(lookup), decimal, group };
+}
+
+export const ENGLISH_FORMAT: DisplayFormat = displayFormat((key) => TEXTS[key], LANGUAGES[0]);
+
+/** date-fns's English with the format's months in place of its abbreviated ones, made once per format. */
+const locales = new WeakMap<DisplayFormat, Locale>();
+function localeOf(display: DisplayFormat): Locale {
+  let locale = locales.get(display);
+  if (!locale) {
+    const { months } = display;
+    locale = {
+      ...enUS,
+      localize: {
+        ...enUS.localize,
+        month: (month, options) =>
+          options?.width === 'abbreviated' ? months[month] : enUS.localize.month(month, options),
+      },
+    };
+    locales.set(display, locale);
+  }
+  return locale;
+}
 
 /** An amount as the service gives it: a number, or the text of one. */
 function amountOf(amount: unknown): number | null {
@@ -45,10 +93,12 @@ function groupedAmount(value: number): string {
   return value < 0 && /[1-9]/.test(shown) ? `-${shown}` : shown;
 }
 
-/** 1000 as "1,000", 1.23456 as "1.235"; nothing at all without an amount. */
-export function formatAmount(amount: unknown): string {
+/** 1000 as "1,000", 1.23456 as "1.235" (in Dutch "1.000" and "1,235"); nothing at all without an amount. */
+export function formatAmount(amount: unknown, display: DisplayFormat = ENGLISH_FORMAT): string {
   const value = amountOf(amount);
-  return value === null ? '' : groupedAmount(value);
+  if (value === null) return '';
+  const { decimal, group } = display;
+  return groupedAmount(value).replace(/[,.]/g, (mark) => (mark === ',' ? group : decimal));
 }
 
 /** A stored time (milliseconds since 1970) as a date, or null when there is none or it is out of range. */
@@ -57,16 +107,16 @@ function dateOf(time: unknown): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-/** The last update, "d MMM HH:mm" local (5 Mar 14:07); empty without a time. */
-export function formatLastUpdate(time: unknown): string {
+/** The last update, "d MMM HH:mm" local (5 Mar 14:07, in Dutch 5 mrt 14:07); empty without a time. */
+export function formatLastUpdate(time: unknown, display: DisplayFormat = ENGLISH_FORMAT): string {
   const date = dateOf(time);
-  return date ? format(date, 'd MMM HH:mm') : '';
+  return date ? format(date, 'd MMM HH:mm', { locale: localeOf(display) }) : '';
 }
 
 /** A day, "d MMM yyyy" local (17 May 1980); empty without a time. */
-export function formatDay(time: unknown): string {
+export function formatDay(time: unknown, display: DisplayFormat = ENGLISH_FORMAT): string {
   const date = dateOf(time);
-  return date ? format(date, 'd MMM yyyy') : '';
+  return date ? format(date, 'd MMM yyyy', { locale: localeOf(display) }) : '';
 }
 
 const ISO_DATE =
@@ -94,18 +144,18 @@ function zoneMinutes(zone: string): number {
  * midnight, the day before west of Greenwich); with a zone it is that instant in local time. Digits
  * alone are milliseconds since 1970. Any other text shows unchanged.
  */
-export function formatBirthDate(birthDate: unknown): string {
+export function formatBirthDate(birthDate: unknown, display: DisplayFormat = ENGLISH_FORMAT): string {
   if (birthDate === null || birthDate === undefined) return '';
   const text = String(birthDate);
-  if (/^\d+$/.test(text)) return formatDay(Number(text)) || text;
+  if (/^\d+$/.test(text)) return formatDay(Number(text), display) || text;
   const match = ISO_DATE.exec(text);
   if (!match) return text;
   const [, year, month, day, hours, minutes, seconds, , zone] = match;
   const date = calendarDate(Number(year), Number(month), Number(day));
   if (!date) return text;
-  if (!zone) return formatDay(date);
+  if (!zone) return formatDay(date, display);
   const utc = new Date(0);
   utc.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
   utc.setUTCHours(Number(hours), Number(minutes), Number(seconds ?? 0));
-  return formatDay(utc.getTime() - zoneMinutes(zone) * 60_000) || text;
+  return formatDay(utc.getTime() - zoneMinutes(zone) * 60_000, display) || text;
 }

@@ -39,6 +39,7 @@ export function RootScreen() {
         contentId="main-content"
         swipeGesture={false}
         type="overlay"
+        aria-label={t('LABEL.MENU')}
         onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('left')}
       >

@@ -7,6 +7,7 @@ import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { firstScreenDrawn } from '../../../kit/ready-mark';
 import { formatAmount, formatLastUpdate } from '../account-format';
+import { useDisplayFormat } from '../use-display-format';
 import {
   createBalanceController,
   greeting,
@@ -22,6 +23,7 @@ export function BalanceScreen() {
   const root = useRoot();
   const t = useText();
   const [balance, state] = useController(() => createBalanceController(services, root));
+  const display = useDisplayFormat();
   const [cardShown, setCardShown] = useState(false);
   // The returning holder's first paint: the amount line as the store has it, nothing fetched first.
   useLayoutEffect(() => {
@@ -40,11 +42,11 @@ export function BalanceScreen() {
         <div className="koralo-balance__panel">
           <p className="koralo-balance__label">{t('LABEL.YOUR_BALANCE_IS')}</p>
           <p className="koralo-balance__amount" data-testid="balance-amount">
-            <span className="koralo-balance__points">{formatAmount(state.Balance?.amount)}</span>{' '}
+            <span className="koralo-balance__points">{formatAmount(state.Balance?.amount, display)}</span>{' '}
             <span className="koralo-balance__unit">{t('LABEL.KORALO')}</span>
           </p>
           <p className="koralo-balance__update">
-            {t('LABEL.LAST_UPDATE')} {formatLastUpdate(state.Balance?.lastUpdate)}
+            {t('LABEL.LAST_UPDATE')} {formatLastUpdate(state.Balance?.lastUpdate, display)}
           </p>
         </div>
         <IonButton className="koralo-balance__show-card" onClick={() => setCardShown(true)}>

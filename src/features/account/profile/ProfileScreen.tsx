@@ -7,6 +7,7 @@ import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { formatBirthDate } from '../account-format';
+import { useDisplayFormat } from '../use-display-format';
 import { addressRow, createProfileController, rowValue } from './profile-controller';
 import './profile.css';
 
@@ -16,6 +17,7 @@ export function ProfileScreen() {
   const root = useRoot();
   const t = useText();
   const [profile, state] = useController(() => createProfileController(services, root));
+  const display = useDisplayFormat();
   const record = state.Profile;
   const rows: [string, unknown][] = [
     ['LABEL.FULL_NAME', state.fullName],
@@ -24,7 +26,7 @@ export function ProfileScreen() {
     ['LABEL.PHONE_HOME', record?.PhoneHome],
     ['LABEL.PHONE_MOBILE', record?.PhoneMobile],
     ['LABEL.EMAIL', record?.Email],
-    ['LABEL.BIRTH_DATE', formatBirthDate(record?.BirthDate)],
+    ['LABEL.BIRTH_DATE', formatBirthDate(record?.BirthDate, display)],
     ['LABEL.CUSTOMER_ID_TYPE', record?.KoraloCustomerIdType],
     ['LABEL.CUSTOMER_ID_NUMBER', record?.KoraloCustomerIdNumber],
   ];

@@ -5,6 +5,7 @@ import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { formatAmount, formatDay, formatLastUpdate } from '../account-format';
+import { useDisplayFormat } from '../use-display-format';
 import { createStatementController, isRedeem } from './statement-controller';
 import './statement.css';
 
@@ -14,10 +15,11 @@ export function StatementScreen() {
   const root = useRoot();
   const t = useText();
   const [statement, state] = useController(() => createStatementController(services, root));
+  const display = useDisplayFormat();
   const summary: [string, string][] = [
-    [t('LABEL.BALANCE'), `${formatAmount(state.Balance?.amount)} ${t('LABEL.KORALO')}`],
+    [t('LABEL.BALANCE'), `${formatAmount(state.Balance?.amount, display)} ${t('LABEL.KORALO')}`],
     ...(state.cardNumber ? [[t('LABEL.CARDNUMBER'), state.cardNumber] as [string, string]] : []),
-    [t('LABEL.LAST_UPDATE'), formatLastUpdate(state.Balance?.lastUpdate)],
+    [t('LABEL.LAST_UPDATE'), formatLastUpdate(state.Balance?.lastUpdate, display)],
   ];
   return (
     <ScreenSkeleton
@@ -37,8 +39,8 @@ export function StatementScreen() {
         <ul className="koralo-statement__list" aria-label={t('TITLE.STATEMENTS')}>
           {(state.transactions ?? []).map((transaction, index) => {
             const retailer = String(transaction.Retailer?.Name ?? '').toUpperCase();
-            const day = formatDay(statement.getStatementTimestamp(transaction));
-            const points = formatAmount(transaction.Points);
+            const day = formatDay(statement.getStatementTimestamp(transaction), display);
+            const points = formatAmount(transaction.Points, display);
             const redeemed = isRedeem(transaction);
             // Read as one line: the three columns would be read one by one, and red tells nothing, so
             // a red row says that its points were redeemed.

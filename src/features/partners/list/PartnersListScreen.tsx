@@ -1,6 +1,6 @@
-import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { useRoot } from '../../../kit/root-context';
-import { useServices } from '../../../kit/services-context';
+import { useLanguage, useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
 import { usePartnersScreen } from '../browse/partners-context';
 import { distanceText } from '../search/geo';
@@ -25,8 +25,8 @@ export function PartnersListScreen() {
     // The first full list drawn.
     if (state.rows.length) firstScreenDrawn('partners-list-ready');
   }, [state.rows]);
-  const { catalogue } = services;
-  const lookup = useCallback((key: string) => catalogue.lookup(key), [catalogue]);
+  const lookup = useText();
+  const { decimal } = useLanguage();
   // Built again only when the rows change, not at each key the field shows.
   const list = useMemo(
     () => (
@@ -40,14 +40,16 @@ export function PartnersListScreen() {
             >
               {row.name}
               {row.distance === null ? null : (
-                <span className="koralo-partner-row__distance">{distanceText(row.distance, lookup)}</span>
+                <span className="koralo-partner-row__distance">
+                  {distanceText(row.distance, lookup, decimal)}
+                </span>
               )}
             </button>
           </li>
         ))}
       </ul>
     ),
-    [rows, screen, lookup],
+    [rows, screen, lookup, decimal],
   );
   return (
     <div className="koralo-partner-list">

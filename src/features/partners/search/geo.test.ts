@@ -37,6 +37,11 @@ describe('distanceText', () => {
     [2451, '2.5 km'],
     [23_460, '23.5 km'],
   ])('%d m shows as %j', (metres, text) => expect(distanceText(metres, lookup)).toBe(text));
+
+  it("puts the language's decimal mark in kilometres", () => {
+    expect(distanceText(2449, lookup, ',')).toBe('2,4 km');
+    expect(distanceText(346, lookup, ',')).toBe('350 m');
+  });
 });
 
 describe('withinBounds', () => {

@@ -21,11 +21,15 @@ export function distanceInMetres(from: GeoPoint, to: GeoPoint): number {
   return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** "350 m" under a kilometre, in tens of metres; "2.4 km" from a kilometre on, one decimal. */
-export function distanceText(metres: number, lookup: (key: string) => string): string {
+/**
+ * "350 m" under a kilometre, in tens of metres; "2.4 km" from a kilometre on, one decimal, after the
+ * language's decimal mark ("2,4 km" in Dutch).
+ */
+export function distanceText(metres: number, lookup: (key: string) => string, decimal = '.'): string {
   const tens = Math.round(metres / 10) * 10;
   if (tens < 1000) return fillText(lookup('PARTNERS.DISTANCE.METRES'), { distance: tens });
-  return fillText(lookup('PARTNERS.DISTANCE.KILOMETRES'), { distance: (metres / 1000).toFixed(1) });
+  const kilometres = (metres / 1000).toFixed(1).replace('.', decimal);
+  return fillText(lookup('PARTNERS.DISTANCE.KILOMETRES'), { distance: kilometres });
 }
 
 /** Two opposite corners, each a latitude and a longitude, in either order. */
