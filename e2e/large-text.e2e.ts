@@ -55,7 +55,7 @@ test.describe('at 200 % text', () => {
     // Its closing line too is on show, not cut by the sheet's edge nor scrolled out of it.
     const picker = page.locator('ion-modal.koralo-island-picker ion-content');
     const notice = picker.locator('.koralo-island-picker__notice');
-    await expect(notice).toHaveText('Change this in the Settings Menu.');
+    await expect(notice).toHaveText(app.t('CONTENT.CHANGE_DEFAULT_COUNTRY_NOTICE'));
     const [sheetBox, noticeBox] = [(await picker.boundingBox())!, (await notice.boundingBox())!];
     expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height);
     await app.chooseIsland();
