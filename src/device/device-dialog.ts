@@ -91,6 +91,8 @@ export class DeviceDialog {
     return new Promise((resolve) => this.backend.alert(message, () => resolve(), title, button));
   }
 
+  // confirm, prompt and beep: part of the dialog service as the app's description gives it; no screen asks yet.
+
   /** Whether the user accepted; the plain box asks yes or no about the message alone. */
   confirm(message: string, title: string, buttons: string[]): Promise<boolean> {
     return new Promise((resolve) => this.backend.confirm(message, resolve, title, buttons));

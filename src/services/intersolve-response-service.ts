@@ -46,7 +46,7 @@ function describe(code: ResultCode): string | undefined {
   return RESULT_CODES.get(value);
 }
 
-/** Lookups over the result-code table. The screening does not consult it. */
+/** Lookups over the result-code table, as the app's description gives them: nothing in the app consults it yet. */
 export class IntersolveResponseService {
   constructor(private readonly navigation: { go(name: string): unknown }) {}
 

@@ -144,7 +144,7 @@ export class ChangePinController extends Controller<ChangePinState> {
     if (this.canSubmit()) this.updatePin();
   };
 
-  /** Empties the form message, so that its line goes. */
+  /** Empties the form message, so that its line goes (the layout's helper offers it; no screen calls it yet). */
   readonly clearFormError = (): void => {
     this.setState({ formError: {} });
   };

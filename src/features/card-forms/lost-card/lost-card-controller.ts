@@ -98,7 +98,7 @@ export class LostCardController extends Controller<LostCardState> {
     if (this.canSubmit()) this.reportLostCard();
   };
 
-  /** Empties the form message, so that its line goes. */
+  /** Empties the form message, so that its line goes (the layout's helper offers it; no screen calls it yet). */
   readonly clearFormError = (): void => {
     this.setState({ formError: {} });
   };
