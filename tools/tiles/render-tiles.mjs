@@ -2,8 +2,18 @@
 // public/images/tiles/<folder>/<z>/<x>/<y>.jpg for every tile that touches land or carries part
 // of a place label, plus error.jpg, the plain sea that the map draws for every tile that does not ship.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  openSync,
+  closeSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { writeFile } from 'node:fs/promises';
+import { setTimeout as delay } from 'node:timers/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -258,8 +268,65 @@ export function formatCounts(counts, zooms = ZOOMS) {
  *   onDraw?: () => void }} [options]
  * @returns {Promise<{ skipped: boolean, counts: TileCounts, total: number, outDir: string }>}
  */
-export async function renderTiles({
-  outDir = DEFAULT_OUT_DIR,
+export async function renderTiles(options = {}) {
+  const outDir = options.outDir ?? DEFAULT_OUT_DIR;
+  const release = await lockFolder(outDir);
+  try {
+    return await renderUnlocked({ ...options, outDir });
+  } finally {
+    release();
+  }
+}
+
+/**
+ * Holds `<outDir>.lock` while one process checks or draws the tiles: the web and phone builds run
+ * side by side, and on a fresh clone both would otherwise draw into the same folders at once. A
+ * lock whose process has gone is taken over.
+ * @param {string} outDir
+ * @returns {Promise<() => void>}
+ */
+async function lockFolder(outDir) {
+  const lockPath = `${outDir}.lock`;
+  mkdirSync(join(outDir, '..'), { recursive: true });
+  for (let wait = 20; ; wait = Math.min(wait * 2, 500)) {
+    try {
+      const fd = openSync(lockPath, 'wx');
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      return () => rmSync(lockPath, { force: true });
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+    }
+    if (!holderAlive(lockPath)) {
+      rmSync(lockPath, { force: true });
+      continue;
+    }
+    await delay(wait);
+  }
+}
+
+/** @param {string} lockPath */
+function holderAlive(lockPath) {
+  let text;
+  try {
+    text = readFileSync(lockPath, 'utf8').trim();
+  } catch {
+    return true; // just released: look again
+  }
+  if (!text) return true; // just created, its pid not written yet
+  const pid = Number(text);
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
+/** @param {NonNullable<Parameters<typeof renderTiles>[0]> & { outDir: string }} options */
+async function renderUnlocked({
+  outDir,
   force = false,
   log = console.log,
   zooms = ZOOMS,

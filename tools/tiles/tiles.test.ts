@@ -10,6 +10,7 @@ import {
   appendFileSync,
   writeFileSync,
 } from 'node:fs';
+import { execFile } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -494,6 +495,34 @@ describe('render stamp', () => {
     // A run with fewer zoom levels leaves no tiles of the earlier run behind.
     expect((await renderTiles({ outDir, zooms: [11], islands, log: quiet })).skipped).toBe(false);
     expect(listTiles(join(outDir, 'aruba')).map((t) => t.split('/')[0])).toEqual(['11', '11', '11']);
+  });
+
+  it('lets two builds side by side draw a fresh folder once, and takes over a lock whose process has gone', async () => {
+    const shared = join(outDir, 'shared');
+    const script = `const { renderTiles } = await import(${JSON.stringify(new URL('./render-tiles.mjs', import.meta.url).href)});
+      await renderTiles({ outDir: ${JSON.stringify(shared)}, islands: ['aruba'], zooms: [11, 12] });`;
+    const build = () =>
+      new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ['--input-type=module', '-e', script], (error, stdout, stderr) =>
+          error ? reject(new Error(stderr || error.message)) : resolve(stdout),
+        ),
+      );
+    const said = await Promise.all([build(), build()]);
+    expect(said.filter((out) => out.includes('rendered ')).length).toBe(1);
+    expect(said.filter((out) => out.includes('up to date')).length).toBe(1);
+    expect(existsSync(`${shared}.lock`)).toBe(false);
+
+    // A build killed while drawing leaves its lock behind; the next one must not wait forever.
+    const gone = await new Promise<number>((resolve) => {
+      const child = execFile(process.execPath, ['-e', '']);
+      child.on('exit', () => resolve(child.pid!));
+    });
+    writeFileSync(`${shared}.lock`, String(gone));
+    const quiet = () => {};
+    expect(
+      (await renderTiles({ outDir: shared, islands: ['aruba'], zooms: [11, 12], log: quiet })).skipped,
+    ).toBe(true);
+    expect(existsSync(`${shared}.lock`)).toBe(false);
   });
 
   it('refuses an island it does not know', async () => {
