@@ -8,6 +8,7 @@
  */
 interface ModuleInfo {
   importedIds: readonly string[];
+  dynamicallyImportedIds?: readonly string[];
 }
 
 interface ChunkingContext {
@@ -34,12 +35,31 @@ function staticClosure(from: string, ctx: ChunkingContext): Set<string> {
  * handler is in place (absolute paths), and the screens loaded on demand. What the entry itself
  * imports stays in the entry's file, so none of the app's own code runs before the handler.
  */
+/**
+ * What the libraries of the start path load on their own once the first screen is up (Ionic's app
+ * element fetches its tap, keyboard and focus helpers when idle): their static closure outside the
+ * start files. Kept out of the screens' shared file, or the sign-in screen would fetch all of it.
+ */
+function libraryLazyParts(start: Set<string>, ctx: ChunkingContext): Set<string> {
+  const parts = new Set<string>();
+  for (const id of start) {
+    if (!/[\\/]node_modules[\\/]/.test(id)) continue;
+    for (const lazy of ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+      for (const part of staticClosure(lazy, ctx)) if (!start.has(part)) parts.add(part);
+    }
+  }
+  return parts;
+}
+
 export function codeSplitting(entryModule: string, startModule: string) {
   let entry: Set<string> | null = null;
   let start: Set<string> | null = null;
+  let lazyParts: Set<string> | null = null;
   const atEntry = (id: string, ctx: ChunkingContext) => (entry ??= staticClosure(entryModule, ctx)).has(id);
-  const atStart = (id: string, ctx: ChunkingContext) =>
-    !atEntry(id, ctx) && (start ??= staticClosure(startModule, ctx)).has(id);
+  const startClosure = (ctx: ChunkingContext) => (start ??= staticClosure(startModule, ctx));
+  const atStart = (id: string, ctx: ChunkingContext) => !atEntry(id, ctx) && startClosure(ctx).has(id);
+  const lazyAtStart = (id: string, ctx: ChunkingContext) =>
+    (lazyParts ??= libraryLazyParts(startClosure(ctx), ctx)).has(id);
   return {
     groups: [
       // First, so that the shared group's pull of its modules' dependencies leaves these alone; and
@@ -55,7 +75,9 @@ export function codeSplitting(entryModule: string, startModule: string) {
         priority: 1,
         includeDependenciesRecursively: false,
         name: (id: string, ctx: ChunkingContext) =>
-          !atEntry(id, ctx) && !atStart(id, ctx) && SHARED_BY_SCREENS.test(id) ? 'screens' : null,
+          !atEntry(id, ctx) && !atStart(id, ctx) && !lazyAtStart(id, ctx) && SHARED_BY_SCREENS.test(id)
+            ? 'screens'
+            : null,
       },
     ],
   };
