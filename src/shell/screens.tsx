@@ -152,12 +152,15 @@ const onDemandScreen = (name: ScreenName) => SCREENS[name] as OnDemandScreen;
  * too, so that the list finds it read.
  */
 export function preloadSessionScreens(
-  data?: { partner: { preload(): void } },
+  data?: { loadDataServices(): Promise<{ partner: { preload(): void } }> },
   address = window.location.hash.replace(/^#/, ''),
 ): void {
   const partnerScreens = address.startsWith('/partners/');
   const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? 'PartnersMap' : 'PartnersList';
   const first: ScreenName[] = partnerScreens ? ['Partners', 'PartnerFilter', tab] : ['Balance'];
   for (const name of ['Root', 'MainMenu', ...first] as const) onDemandScreen(name).preload();
-  if (partnerScreens) data?.partner.preload();
+  const loaded = data?.loadDataServices();
+  if (partnerScreens) void loaded?.then((services) => services.partner.preload());
+  // Not fetched now: tried again when a screen needs them.
+  loaded?.catch(() => undefined);
 }

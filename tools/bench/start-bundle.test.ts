@@ -30,6 +30,11 @@ const OFF_START_PATH: { what: string; modules: RegExp }[] = [
   },
   { what: 'the state machinery', modules: /^node_modules\/@uirouter\/|^src\/shell\/navigation\/router\./ },
   { what: "the later screens' Ionic wrappers", modules: /^src\/kit\/ionic\.ts$/ },
+  {
+    what: 'the data services',
+    modules:
+      /^src\/services\/(balance|statement|customer|profile|country)-service\.|^src\/services\/partner-directory\.|^src\/shell\/data-services\./,
+  },
   { what: 'axios', modules: /^node_modules\/axios\// },
   { what: 'DOMPurify', modules: /^node_modules\/dompurify\// },
   { what: 'date-fns', modules: /^node_modules\/date-fns\// },

@@ -26,7 +26,8 @@ export class Navigation implements ScreenNavigation {
 
   /** Loads and registers the states and address rules, once. */
   load(): Promise<RouterCore> {
-    this.loading ??= this.loadModule().then(({ createRouterCore }) => {
+    if (this.loading) return this.loading;
+    const loading = Promise.all([this.loadModule(), this.deps.prepare?.()]).then(([{ createRouterCore }]) => {
       this.core = createRouterCore(this.deps, {
         changed: (name, params) => {
           for (const listener of [...this.changeListeners]) listener(name, params);
@@ -39,7 +40,12 @@ export class Navigation implements ScreenNavigation {
       for (const listener of [...this.loadListeners]) listener(core);
       return core;
     });
-    return this.loading;
+    // A file that could not be fetched (the connection dropped) is fetched anew by the next move.
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    return loading;
   }
 
   /** Tells when the states have loaded (at once if they have); returns the way to stop listening. */

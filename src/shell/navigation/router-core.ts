@@ -16,6 +16,8 @@ export interface NavigationDeps {
   /** The location plugin; tests may pass a memory location. */
   locationPlugin?: Parameters<UIRouterReact['plugin']>[0];
   table?: readonly StateEntry[];
+  /** What the states' screens need loaded first (the data services); loaded with the states. */
+  prepare?: () => Promise<unknown>;
 }
 
 /** The state machinery behind the facade, loaded on demand. */
