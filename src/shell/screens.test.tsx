@@ -97,7 +97,7 @@ describe('the preload of a returning holder', () => {
   ])('at %s loads the data services and starts the directory read %i times', async (address, reads) => {
     const partner = { preload: vi.fn() };
     const loadDataServices = vi.fn(() => Promise.resolve({ partner }));
-    preloadSessionScreens({ loadDataServices }, address);
+    void preloadSessionScreens({ loadDataServices }, address);
     expect(loadDataServices).toHaveBeenCalledTimes(1);
     await flushMicrotasks();
     expect(partner.preload).toHaveBeenCalledTimes(reads);

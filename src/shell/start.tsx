@@ -3,7 +3,8 @@ import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
 import { appconfig } from '../services/config';
 import { log } from '../services/log';
-import { FALLBACK_ADDRESS } from './navigation/states';
+import { FALLBACK_ADDRESS, earlyState } from './navigation/states';
+import { afterFirstScreen } from '../kit/first-screen';
 import { Services } from './services';
 import { SCREENS, preloadSessionScreens } from './screens';
 import { App, Strict } from './App';
@@ -15,13 +16,15 @@ import './theme.css';
 /**
  * The configuration steps in their fixed order, then the wait for the platform's ready signal.
  * Gives the early sign-in (whether the sign-in screen paints before the states have loaded) and
- * whether a holder is signed in.
+ * whether a holder is signed in. `preload` fetches a returning holder's first screens and the data
+ * services, and settles when they are there; the screens the start address leads to are then
+ * painted before the states, which start once they are drawn.
  */
 export async function configureApp(
   services: Services,
   env: string = appconfig.env,
   address: string = window.location.hash.replace(/^#/, ''),
-  preload: () => void = () => undefined,
+  preload: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<{ early: EarlySignIn; signedIn: boolean }> {
   // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
@@ -34,10 +37,18 @@ export async function configureApp(
   services.filterStore.remove();
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
-  // The files of the states (unless the sign-in screen paints first) and of a returning holder's
-  // first screens are fetched meanwhile.
-  const early = EarlySignIn.decide(services.navigation, { signedIn, address });
-  if (signedIn) preload();
+  // A returning holder's first screens are painted before the states when the address allows it;
+  // the files of the states (unless a screen paints first) and of those screens are fetched
+  // meanwhile.
+  const { navigation } = services;
+  const first = signedIn ? earlyState(address) : null;
+  const startStates = () => {
+    if (navigation.slots.painting) return afterFirstScreen(() => void navigation.start());
+    void navigation.start();
+    return () => undefined;
+  };
+  const early = EarlySignIn.decide(navigation, { signedIn, address }, first ? startStates : undefined);
+  const preloaded = signedIn ? preload() : null;
   if (signedIn) await credentials;
   if (signedIn && services.credentials.get() === null) {
     // The credential is lost (its store cleared or unreadable): no request could be signed, so the
@@ -47,6 +58,14 @@ export async function configureApp(
     signedIn = false;
     // Through entry, whatever the address: it leads on to the sign-in screen and its text.
     window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
+  }
+  if (first && signedIn) {
+    // A file that did not come leaves it to the states, whose screen then says so.
+    const painted = await preloaded?.then(
+      () => true,
+      () => false,
+    );
+    if (painted) navigation.paintEarly(first);
   }
   // 4. Text catalogue, in its one language: compiled in, ready from the start.
   log.debug('Texts loaded:', services.catalogue.language);

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { UIRouterReact } from '@uirouter/react';
+import type { SlotRegistry } from './slots';
 import type { Params } from '../../kit/navigation';
 import type { ScreenName, StateEntry, StateName } from './states';
 
@@ -22,8 +23,8 @@ export interface NavigationDeps {
 
 /** The state machinery behind the facade, loaded on demand. */
 export interface RouterCore {
-  /** The start page's root view, filled by the states. */
-  RoutedRoot: ComponentType;
+  /** Where the app's view slots get the states' screens. */
+  slots: SlotRegistry;
   go(name: StateName, params?: Params): Promise<void>;
   goToAddress(address: string): void;
   silentMove(name: StateName, params?: Params): Promise<void>;
