@@ -218,7 +218,12 @@ export default defineConfig(async ({ command, mode }) => {
       // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
       rolldownOptions: {
-        output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`) },
+        output: {
+          codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`, [
+            `${here}src/shell/frame/RootScreen.tsx`,
+            `${here}src/features/account/balance/BalanceScreen.tsx`,
+          ]),
+        },
         treeshake: {
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useState } from 'react';
 import { KoraloContentImage } from '../../../kit/ContentImage';
-import { IonButton, IonContent, IonModal } from '../../../kit/ionic';
+import { IonButton, IonContent, IonModal } from '../../../kit/ionic-first';
 import { useRoot } from '../../../kit/root-context';
 import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
@@ -23,10 +23,9 @@ export function BalanceScreen() {
   const t = useText();
   const [balance, state] = useController(() => createBalanceController(services, root));
   const [cardShown, setCardShown] = useState(false);
-  // The returning holder's first paint: the amount line as the store has it, nothing fetched first.
-  useLayoutEffect(() => {
-    if (state.balanceRead) markReady();
-  }, [state.balanceRead]);
+  // The returning holder's first paint: the amount line as the store has it, drawn with the screen,
+  // nothing fetched first.
+  useLayoutEffect(() => markReady(), []);
   return (
     <ScreenSkeleton
       title="TITLE.BALANCE"
