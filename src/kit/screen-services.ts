@@ -56,6 +56,8 @@ export interface ScreenServices {
   readonly profileService: ProfileService;
   readonly countryService: CountryService;
   readonly partner: Partner;
+  /** Keeps an island's map offline (the web build), in the background. */
+  readonly offlineMaps: { keep(island: { mapConfig: { tilesPrefix: string } }): void };
   loadDataServices(): Promise<unknown>;
   readonly deviceNetwork: DeviceNetwork;
   readonly networkEvents: Channel<NetworkEvents>;

@@ -30,6 +30,7 @@ import type { CustomerService } from '../services/customer-service';
 import type { ProfileService } from '../services/profile-service';
 import type { CountryService } from '../services/country-service';
 import type { Partner } from '../services/partner-directory';
+import type { OfflineMaps } from './offline-maps';
 import type { Alerts, FilterStore, ScreenServices } from '../kit/screen-services';
 import type { DataServices } from './data-services';
 
@@ -56,6 +57,8 @@ export interface ServicesOptions {
    * sign-in path carries none of it.
    */
   dataServices?: DataServicesModule;
+  /** Settles once the offline build's worker is in place, for the offline maps; none by default. */
+  offlineWorker?: () => Promise<unknown> | null;
 }
 
 const loadDataServicesModule = (): Promise<DataServicesModule> => import('./data-services');
@@ -252,6 +255,13 @@ export class Services implements ScreenServices {
   get partner(): Partner {
     return this.data.partner;
   }
+
+  get offlineMaps(): OfflineMaps {
+    return this.data.offlineMaps;
+  }
+
+  /** The offline build's worker, once in place; null without one (tests, an installed app). */
+  readonly offlineWorker = (): Promise<unknown> | null => this.options.offlineWorker?.() ?? null;
 
   readonly #auth = lazy(() => new Auth(this.cardService));
   get auth(): Auth {

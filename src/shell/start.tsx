@@ -97,7 +97,14 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   // Who asks the system for less motion gets the side menus without their slide: they open at once.
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion });
-  const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
+  // The offline build is for browsers; an installed app carries its files with it.
+  const offline = import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled();
+  const services = new Services({
+    platform,
+    storage: window.localStorage,
+    screens: SCREENS,
+    offlineWorker: () => (offline ? navigator.serviceWorker.ready : null),
+  });
   services.followOtherTabs();
   const { early } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
@@ -108,13 +115,20 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
       <App services={services} early={early} update={update} />
     </Strict>,
   );
-  // The offline build is for browsers; an installed app carries its files with it. Its worker fetches
-  // every file of the app, so it is registered once the page has loaded and the browser is idle,
-  // never in competition with the first screen.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
-    whenIdleAfterLoad(
-      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log, update)),
-    );
+  // The offline build's worker fetches the app's files, so it is registered once the page has
+  // loaded and the browser is idle, never in competition with the first screen. Then the default
+  // island's map too, for a holder who chose it before this build could keep it.
+  if (offline) {
+    whenIdleAfterLoad(() => {
+      void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log, update));
+      if (services.store.get(STORE_KEYS.COUNTRY) === null) return;
+      void services
+        .loadDataServices()
+        .then(({ countryService, offlineMaps }) =>
+          countryService.getCurrent().then((island) => offlineMaps.keep(island)),
+        )
+        .catch(() => undefined);
+    });
   }
   return services;
 }
