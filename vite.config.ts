@@ -147,16 +147,19 @@ function contentSecurityPolicyPlugin(policy: string): PluginOption {
 }
 
 /**
- * The installable offline build: a service worker precaches the app's files (chunks, style sheets,
- * pictures, the partner directory), so that after one visit the app starts with no connection and
- * every screen a holder can open offline opens. The map tiles are not precached: the app keeps an
- * island's tiles in a cache of their own once it is the default island or its map has been opened
- * (src/shell/offline-maps.ts), and the worker answers tile requests from that cache first; it is
- * kept across updates. A new build's worker waits until the holder takes it (src/shell/offline.ts).
- * The service's answers are never cached by it: the store keeps those.
+ * The installable offline build: a service worker (src/shell/sw.ts) precaches the app's files
+ * (chunks, style sheets, pictures, the partner directory), so that after one visit the app starts
+ * with no connection and every screen a holder can open offline opens. The map tiles are not
+ * precached: the worker keeps an island's tiles in a cache of their own once it is the default
+ * island or its map has been opened, answers tile requests from it first, and keeps it across
+ * updates. A new build's worker waits until the holder takes it (src/shell/offline.ts). The
+ * service's answers are never cached by it: the store keeps those.
  */
 function offlineBuild(): PluginOption {
   return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/shell',
+    filename: 'sw.ts',
     registerType: 'prompt',
     // Registered by the app itself, after its first screen (src/shell/offline.ts).
     injectRegister: false,
@@ -171,24 +174,12 @@ function offlineBuild(): PluginOption {
       theme_color: '#ffd300',
       icons: [{ src: 'images/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,json,woff2}'],
-      // Each island's folder of tiles, with its list (the offline maps' own cache holds them).
+      // Each island's folder of tiles, with its list: the tile cache holds those (src/shell/sw.ts).
       globIgnores: ['**/*.map', 'images/tiles/*/*/**', 'images/tiles/*/tiles.json'],
-      runtimeCaching: [
-        {
-          // A plain tile address only: the offline maps fetch with a query to come past this.
-          urlPattern: /\/images\/tiles\/[a-z]+\/\d+\/\d+\/\d+\.jpg$/,
-          handler: 'CacheFirst',
-          options: { cacheName: 'koralo-tiles' },
-        },
-      ],
       // The partner directory and the largest chunks are well under this.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/koralorest\//, /^\/rest\.php/, /^\/__sandbox\//],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
     },
   });
 }

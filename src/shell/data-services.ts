@@ -4,7 +4,7 @@ import { CustomerService } from '../services/customer-service';
 import { ProfileService } from '../services/profile-service';
 import { CountryService } from '../services/country-service';
 import { Partner } from '../services/partner-directory';
-import { OfflineMaps, type OfflineMapsDeps } from './offline-maps';
+import { OfflineMaps } from './offline-maps';
 import type { CardService } from '../services/card-service';
 import type { DeviceNetwork } from '../device/device-network';
 import type { Intersolve } from '../services/intersolve';
@@ -29,9 +29,8 @@ export interface DataServiceDeps {
   readonly intersolve: Intersolve;
   readonly deviceNetwork: DeviceNetwork;
   readonly catalogue: TextCatalogue;
-  readonly log: OfflineMapsDeps['log'];
   /** Settles once the offline build's worker is in place; null where there is none. */
-  readonly offlineWorker: () => Promise<unknown> | null;
+  readonly offlineWorker: () => Promise<ServiceWorkerRegistration> | null;
 }
 
 /** A value made on its first use, once. */
@@ -54,16 +53,7 @@ export function createDataServices(deps: DataServiceDeps): DataServices {
     () => new CustomerService(deps.store, deps.cardService, deps.intersolve, deps.deviceNetwork),
   );
   const profile = lazy(() => new ProfileService(deps.store, customer(), deps.deviceNetwork, deps.catalogue));
-  const offlineMaps = lazy(
-    () =>
-      new OfflineMaps({
-        worker: deps.offlineWorker,
-        caches: globalThis.caches,
-        fetch: (...args) => globalThis.fetch(...args),
-        base: globalThis.document?.baseURI ?? 'http://localhost/',
-        log: deps.log,
-      }),
-  );
+  const offlineMaps = lazy(() => new OfflineMaps(deps.offlineWorker));
   // The default island's map is kept offline as soon as the holder has chosen it.
   const country = lazy(() => new CountryService(deps.store, (island) => offlineMaps().keep(island)));
   const partner = lazy(() => new Partner());

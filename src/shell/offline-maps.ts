@@ -1,107 +1,31 @@
-import type { Log } from '../services/log';
+/** What the page asks the offline build's worker to do with an island's map. */
+export const KEEP_TILES = 'KEEP_TILES';
 
-/**
- * The cache of the map tiles, apart from the offline build's own: the worker answers tile requests
- * from it first (vite.config.ts), and it is kept across updates of the build.
- */
-export const TILE_CACHE = 'koralo-tiles';
-
-/** Each island's folder of tiles lists them beside itself (tools/tiles/tile-lists.mjs). */
-export const TILE_LIST = 'tiles.json';
-
-/** An island's tile list: the tile set's stamp and each tile as "z/x/y". */
-export interface TileList {
-  hash: string;
-  tiles: string[];
-}
-
-/** How many tiles are fetched at a time: a phone's connection stays usable meanwhile. */
-const AT_A_TIME = 6;
-
-export interface OfflineMapsDeps {
-  /** Settles once the offline build's worker is in place; null where there is none (an installed app). */
-  worker: () => Promise<unknown> | null;
-  caches: Pick<CacheStorage, 'open'>;
-  fetch: typeof fetch;
-  /** Where relative tile addresses resolve: the app's page. */
-  base: string;
-  log: Pick<Log, 'info' | 'warn'>;
-}
-
-function isTileList(value: unknown): value is TileList {
-  const list = value as Partial<TileList> | null;
-  return (
-    typeof list?.hash === 'string' &&
-    Array.isArray(list.tiles) &&
-    list.tiles.every((tile) => typeof tile === 'string' && /^\d+\/\d+\/\d+$/.test(tile))
-  );
+export interface KeepTiles {
+  type: typeof KEEP_TILES;
+  /** The island's folder of tiles, "images/tiles/<island>". */
+  prefix: string;
 }
 
 /**
- * The offline maps of the web build: an island's tiles are fetched into the tile cache once the
- * island is the holder's default one, or its map has been opened, so that its map draws with no
- * connection. The build's worker precaches no tiles: a holder pays for the islands they look at,
- * not for all four. An island whose tiles are all kept (its list stored last, as the mark) is not
- * fetched again until a build brings another tile set.
+ * The page's side of the offline maps: asks the offline build's worker to keep an island's tiles
+ * (src/shell/tile-keeper.ts), which it fetches off the page, in the background, also after the
+ * page has gone. Where no worker is in place (an installed app, which carries its tiles; a browser
+ * without one), nothing is asked.
  */
 export class OfflineMaps {
-  private readonly kept = new Map<string, Promise<void>>();
+  private readonly asked = new Set<string>();
 
-  constructor(private readonly deps: OfflineMapsDeps) {}
+  constructor(private readonly worker: () => Promise<ServiceWorkerRegistration> | null) {}
 
-  /** Keeps the island's tiles offline, in the background; once per run, or again after a failure. */
+  /** Keeps the island's map offline; asked once per run. */
   keep(island: { mapConfig: { tilesPrefix: string } }): void {
     const prefix = island.mapConfig.tilesPrefix;
-    if (this.kept.has(prefix)) return;
-    const worker = this.deps.worker();
+    if (this.asked.has(prefix)) return;
+    const worker = this.worker();
     if (!worker) return;
-    const filling = worker
-      .then(() => this.fill(prefix))
-      .catch((error: unknown) => {
-        // Offline or cut off: the next opening of the map tries again.
-        this.kept.delete(prefix);
-        this.deps.log.warn('Map tiles not kept offline:', prefix, String(error));
-      });
-    this.kept.set(prefix, filling);
-  }
-
-  /** Settles when the island's tiles asked for in this run are kept (or could not be). */
-  whenKept(island: { mapConfig: { tilesPrefix: string } }): Promise<void> {
-    return this.kept.get(island.mapConfig.tilesPrefix) ?? Promise.resolve();
-  }
-
-  private async fill(prefix: string): Promise<void> {
-    const { caches, log } = this.deps;
-    const listUrl = this.url(`${prefix}/${TILE_LIST}`);
-    const answer = await this.deps.fetch(listUrl, { cache: 'no-store' });
-    if (!answer.ok) throw new Error(`${listUrl}: ${answer.status}`);
-    const list: unknown = await answer.clone().json();
-    if (!isTileList(list)) throw new Error(`${listUrl} is no tile list`);
-    const cache = await caches.open(TILE_CACHE);
-    const mark = await cache.match(listUrl);
-    const marked = mark ? ((await mark.json()) as unknown) : null;
-    if (isTileList(marked) && marked.hash === list.hash) return;
-    // Tiles of another tile set are fetched anew; those of this one that the map has already
-    // drawn (its worker keeps them) are not.
-    const renew = isTileList(marked);
-    const queue = [...list.tiles];
-    const next = async (): Promise<void> => {
-      for (let tile = queue.shift(); tile !== undefined; tile = queue.shift()) {
-        const url = this.url(`${prefix}/${tile}.jpg`);
-        if (!renew && (await cache.match(url))) continue;
-        // The stamp in the query keeps the request past the worker's own tile route and any copy.
-        const fetched = await this.deps.fetch(`${url}?v=${list.hash}`, { cache: 'no-store' });
-        if (!fetched.ok) throw new Error(`${url}: ${fetched.status}`);
-        await cache.put(url, fetched);
-      }
-    };
-    await Promise.all(Array.from({ length: AT_A_TIME }, next));
-    // Last, so that an interrupted fill is taken up again next time.
-    await cache.put(listUrl, answer);
-    log.info(`Map tiles kept offline: ${prefix} (${list.tiles.length})`);
-  }
-
-  private url(path: string): string {
-    return new URL(path, this.deps.base).href;
+    this.asked.add(prefix);
+    const message: KeepTiles = { type: KEEP_TILES, prefix };
+    void worker.then((registration) => registration.active?.postMessage(message));
   }
 }

@@ -58,7 +58,7 @@ export interface ServicesOptions {
    */
   dataServices?: DataServicesModule;
   /** Settles once the offline build's worker is in place, for the offline maps; none by default. */
-  offlineWorker?: () => Promise<unknown> | null;
+  offlineWorker?: () => Promise<ServiceWorkerRegistration> | null;
 }
 
 const loadDataServicesModule = (): Promise<DataServicesModule> => import('./data-services');
@@ -261,7 +261,8 @@ export class Services implements ScreenServices {
   }
 
   /** The offline build's worker, once in place; null without one (tests, an installed app). */
-  readonly offlineWorker = (): Promise<unknown> | null => this.options.offlineWorker?.() ?? null;
+  readonly offlineWorker = (): Promise<ServiceWorkerRegistration> | null =>
+    this.options.offlineWorker?.() ?? null;
 
   readonly #auth = lazy(() => new Auth(this.cardService));
   get auth(): Auth {

@@ -105,7 +105,7 @@ describe('the production build', () => {
 
   it('precaches every file it serves for the offline start but the map tiles, which each island lists', () => {
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
+    const precached = new Set([...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((match) => match[1]));
     const posix = (file: string) => file.split(path.sep).join('/');
     const islandTile = (file: string) => /^images\/tiles\/[^/]+\//.test(posix(file));
     // The worker and its runtime load themselves; the app fetches no dot file (the tiles' stamp).

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OfflineMaps, TILE_CACHE, type TileList } from './offline-maps';
+import { TILE_CACHE, TileKeeper, isTilesPrefix, type TileList } from './tile-keeper';
 
 const BASE = 'http://app.test/';
-const CURACAO = { mapConfig: { tilesPrefix: 'images/tiles/curacao' } };
+const CURACAO = 'images/tiles/curacao';
 const tileUrl = (tile: string) => `${BASE}images/tiles/curacao/${tile}.jpg`;
 const LIST_URL = `${BASE}images/tiles/curacao/tiles.json`;
 
@@ -25,9 +25,8 @@ function world(list: TileList, options: { missing?: string[] } = {}) {
       return new Response('', { status: 404 });
     return new Response(`tile ${path} of ${server.list.hash}`);
   });
-  const maps = (worker: Promise<unknown> | null = Promise.resolve()) =>
-    new OfflineMaps({
-      worker: () => worker,
+  const maps = () =>
+    new TileKeeper({
       caches: caches as unknown as CacheStorage,
       fetch: fetch as unknown as typeof globalThis.fetch,
       base: BASE,
@@ -40,23 +39,14 @@ function world(list: TileList, options: { missing?: string[] } = {}) {
 
 const TILES = ['11/1/1', '12/2/2', '12/2/3', '13/4/4'];
 
-describe('offline maps', () => {
-  it('keeps nothing where no offline build is installed', async () => {
-    const { maps, fetched } = world({ hash: 'a', tiles: TILES });
-    const offline = maps(null);
-    offline.keep(CURACAO);
-    await offline.whenKept(CURACAO);
-    expect(fetched).toEqual([]);
-  });
-
+describe('the tile keeper', () => {
   it('fetches the tiles the cache lacks, once; marks the island last; asks again only for its list', async () => {
     const { maps, entries, tileFetches, kept, reset } = world({ hash: 'a', tiles: TILES });
     // A tile the map has already drawn online, which the worker keeps.
     entries.set(tileUrl('12/2/2'), new Response('drawn'));
     const offline = maps();
-    offline.keep(CURACAO);
-    offline.keep(CURACAO);
-    await offline.whenKept(CURACAO);
+    void offline.keep(CURACAO);
+    await offline.keep(CURACAO);
     expect(tileFetches().sort()).toEqual(
       ['11/1/1', '12/2/3', '13/4/4'].map((tile) => `${tileUrl(tile)}?v=a`).sort(),
     );
@@ -66,21 +56,18 @@ describe('offline maps', () => {
 
     reset();
     const next = maps();
-    next.keep(CURACAO);
-    await next.whenKept(CURACAO);
+    await next.keep(CURACAO);
     expect(tileFetches()).toEqual([]);
   });
 
   it('fetches every tile anew when a build brings another tile set', async () => {
     const { maps, server, tileFetches, kept, reset } = world({ hash: 'a', tiles: TILES });
     const first = maps();
-    first.keep(CURACAO);
-    await first.whenKept(CURACAO);
+    await first.keep(CURACAO);
     reset();
     server.list = { hash: 'b', tiles: TILES };
     const second = maps();
-    second.keep(CURACAO);
-    await second.whenKept(CURACAO);
+    await second.keep(CURACAO);
     expect(tileFetches()).toHaveLength(TILES.length);
     expect(await kept('11/1/1')).toBe('tile 11/1/1 of b');
   });
@@ -91,13 +78,11 @@ describe('offline maps', () => {
       { missing: ['12/2/3'] },
     );
     const offline = maps();
-    offline.keep(CURACAO);
-    await offline.whenKept(CURACAO);
+    await offline.keep(CURACAO);
     expect(entries.has(LIST_URL)).toBe(false);
     reset();
     server.missing.clear();
-    offline.keep(CURACAO);
-    await offline.whenKept(CURACAO);
+    await offline.keep(CURACAO);
     expect(tileFetches()).toEqual([`${tileUrl('12/2/3')}?v=a`]);
     expect(entries.has(LIST_URL)).toBe(true);
   });
@@ -105,8 +90,20 @@ describe('offline maps', () => {
   it('refuses a list that names no tiles it can fetch', async () => {
     const { maps, tileFetches } = world({ hash: 'a', tiles: ['../../secrets'] });
     const offline = maps();
-    offline.keep(CURACAO);
-    await offline.whenKept(CURACAO);
+    await offline.keep(CURACAO);
     expect(tileFetches()).toEqual([]);
+  });
+});
+
+describe('the islands a page may ask the worker to keep', () => {
+  it.each([
+    ['images/tiles/curacao', true],
+    ['images/tiles/stmaarten', true],
+    ['images/tiles/../data', false],
+    ['https://elsewhere.example/images/tiles/aruba', false],
+    ['images/tiles/aruba/11', false],
+    [42, false],
+  ])('%j: %s', (prefix, allowed) => {
+    expect(isTilesPrefix(prefix)).toBe(allowed);
   });
 });
