@@ -148,13 +148,19 @@ function contentSecurityPolicyPlugin(policy: string): PluginOption {
 }
 
 /**
- * The installable offline build: a service worker precaches every file of the build (chunks,
- * pictures, tiles, the directory), so that after one visit the app starts with no connection. A new
- * build's worker waits until the holder takes it (src/shell/offline.ts). The service's answers are
- * never cached by it: the store keeps those.
+ * The installable offline build: a service worker (src/shell/sw.ts) precaches the app's files
+ * (chunks, style sheets, pictures, the partner directory), so that after one visit the app starts
+ * with no connection and every screen a holder can open offline opens. The map tiles are not
+ * precached: the worker keeps an island's tiles in a cache of their own once it is the default
+ * island or its map has been opened, answers tile requests from it first, and keeps it across
+ * updates. A new build's worker waits until the holder takes it (src/shell/offline.ts). The
+ * service's answers are never cached by it: the store keeps those.
  */
 function offlineBuild(): PluginOption {
   return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/shell',
+    filename: 'sw.ts',
     registerType: 'prompt',
     // Registered by the app itself, after its first screen (src/shell/offline.ts).
     injectRegister: false,
@@ -169,15 +175,12 @@ function offlineBuild(): PluginOption {
       theme_color: '#ffd300',
       icons: [{ src: 'images/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,json,woff2}'],
-      globIgnores: ['**/*.map'],
+      // Each island's folder of tiles, with its list: the tile cache holds those (src/shell/sw.ts).
+      globIgnores: ['**/*.map', 'images/tiles/*/*/**', 'images/tiles/*/tiles.json'],
       // The partner directory and the largest chunks are well under this.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/koralorest\//, /^\/rest\.php/, /^\/__sandbox\//],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
     },
   });
 }
@@ -220,7 +223,12 @@ export default defineConfig(async ({ command, mode }) => {
       // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
       rolldownOptions: {
-        output: { codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`) },
+        output: {
+          codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`, [
+            `${here}src/shell/frame/RootScreen.tsx`,
+            `${here}src/features/account/balance/BalanceScreen.tsx`,
+          ]),
+        },
         treeshake: {
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },

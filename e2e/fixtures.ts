@@ -173,14 +173,27 @@ export class App {
     await expect(menu).toBeHidden();
   }
 
-  /**
-   * Waits until the offline build's worker controls the page. It fetches the whole build (the map's
-   * tiles most of it) first, so the journey needs a longer limit (`test.setTimeout(150_000)`).
-   */
+  /** Waits until the offline build's worker, which fetches the app's files first, controls the page. */
   async untilOfflineBuild(): Promise<void> {
     await expect
-      .poll(() => this.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 120_000 })
+      .poll(() => this.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 })
       .toBe(true);
+  }
+
+  /**
+   * Whether the app has kept an island's map tiles offline: it stores the island's tile list in the
+   * tiles' cache once every tile of it is there.
+   */
+  mapKept(island: 'aruba' | 'bonaire' | 'curacao' | 'stmaarten'): Promise<boolean> {
+    return this.page.evaluate(async (folder) => {
+      const cache = await caches.open('koralo-tiles');
+      const list = new URL(`images/tiles/${folder}/tiles.json`, document.baseURI).href;
+      return (await cache.match(list)) !== undefined;
+    }, island);
+  }
+
+  async untilMapKept(island: 'aruba' | 'bonaire' | 'curacao' | 'stmaarten'): Promise<void> {
+    await expect.poll(() => this.mapKept(island), { timeout: 60_000 }).toBe(true);
   }
 
   /**

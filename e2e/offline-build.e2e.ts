@@ -6,16 +6,24 @@ const holder = DEMO_CARDS[0];
 // This journey is about the service worker itself.
 test.use({ serviceWorkers: 'allow' });
 
-// One journey for everything that needs the worker in charge: it takes long to fill its cache.
+/** The tiles the map has drawn, with their pictures there. */
+const drawnTiles = (page: import('@playwright/test').Page) =>
+  page
+    .locator('#main-content .koralo-map img.leaflet-tile-loaded')
+    .evaluateAll((tiles) => (tiles as HTMLImageElement[]).filter((tile) => tile.naturalWidth > 0).length);
+
+// One journey for everything that needs the worker in charge.
 test('after one online visit the installed build starts and runs with no connection', async ({
   app,
   page,
   context,
 }, testInfo) => {
-  // The worker fetches some 4,800 files (the tiles most of them) before it takes over.
-  test.setTimeout(150_000);
+  // The worker fetches the app's files, and the app the default island's tiles, before it goes offline.
+  test.setTimeout(90_000);
   await app.signIn(holder);
   await app.untilOfflineBuild();
+  // Curacao, the island chosen at the sign-in, is the default one: its map is kept.
+  await app.untilMapKept('curacao');
   await expect.poll(() => app.storeKeys()).toEqual(expect.arrayContaining(['koralo.Balance']));
   const balance = await page.evaluate(() => localStorage.getItem('koralo.Balance'));
   const amount = page.locator('#main-content .koralo-balance__amount');
@@ -50,9 +58,41 @@ test('after one online visit the installed build starts and runs with no connect
   await content.getByRole('tab', { name: 'Map' }).click();
   await expect(content.locator('.koralo-map img.leaflet-tile-loaded').first()).toBeVisible();
   await expect(content.locator('.koralo-map img.leaflet-marker-icon').first()).toBeVisible();
-  const drawn = await content
-    .locator('.koralo-map img.leaflet-tile-loaded')
-    .evaluateAll((tiles) => (tiles as HTMLImageElement[]).filter((tile) => tile.naturalWidth > 0).length);
-  expect(drawn).toBeGreaterThan(0);
+  await expect.poll(() => drawnTiles(page)).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('offline-map.png'), animations: 'disabled' });
+});
+
+test("another island's map shows with no connection after one online visit to it", async ({
+  app,
+  page,
+  context,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await app.signIn(holder);
+  await app.untilOfflineBuild();
+  // Aruba is not the default island: its tiles are only kept once its map has been opened.
+  const arubaMap = '/partners/redeem/map/country/1';
+  await app.untilMapKept('curacao');
+  expect(await app.mapKept('aruba')).toBe(false);
+  await app.open(arubaMap);
+  const content = page.locator('#main-content');
+  await expect(content.locator('.koralo-map img.leaflet-tile-loaded').first()).toBeVisible();
+  await app.untilMapKept('aruba');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/partners\/redeem\/map\/country\/1$/);
+  await expect(content.locator('.koralo-map img.leaflet-marker-icon').first()).toBeVisible();
+  // Aruba's own tiles are drawn (the sea beyond the island has none: the map shows its sea tile).
+  const arubaTiles = () =>
+    content
+      .locator('.koralo-map img.leaflet-tile')
+      .evaluateAll((tiles) =>
+        (tiles as HTMLImageElement[])
+          .filter((tile) => tile.src.includes('/tiles/aruba/'))
+          .map((tile) => tile.complete && tile.naturalWidth > 0),
+      );
+  await expect.poll(async () => (await arubaTiles()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await arubaTiles()).every(Boolean)).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('offline-aruba-map.png'), animations: 'disabled' });
 });

@@ -8,6 +8,14 @@ installFailureHandler(platform, log);
 
 const container = document.getElementById('app') as HTMLElement;
 if (platform.siteStorage()) {
+  // A returning holder (a card stored; the store's own key) opening on the balance screen: its files
+  // and the data services are fetched beside the start files. Start-up decides what is painted.
+  const address = window.location.hash.replace(/^#/, '');
+  if (window.localStorage.getItem('koralo.Card') !== null && !address.startsWith('/partners')) {
+    void import('./shell/frame/RootScreen').catch(() => undefined);
+    void import('./features/account/balance/BalanceScreen').catch(() => undefined);
+    void import('./shell/data-services').catch(() => undefined);
+  }
   const { startApp } = await import('./shell/start');
   await startApp(platform, container);
 } else {

@@ -1,5 +1,5 @@
 import { menuOutline } from 'ionicons/icons';
-import { IonButton, IonButtons, IonIcon } from './ionic';
+import { IonButton, IonButtons, IonIcon } from './ionic-first';
 import { useRoot } from './root-context';
 import { useText } from './services-context';
 

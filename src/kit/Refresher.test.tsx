@@ -6,7 +6,11 @@ import { RefresherHandle } from './screen-controller';
 import { renderScreen } from '../test/render-screen';
 import { flushMicrotasks } from '../test/settle';
 
-function setup() {
+/** The control is built once the screen's first frame is painted. */
+const painted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+async function setup() {
   const handle = new RefresherHandle();
   let finish!: () => void;
   const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -15,6 +19,8 @@ function setup() {
       <Refresher handle={handle} onRefresh={onRefresh} />
     </IonContent>,
   );
+  expect(view.container.querySelector('ion-refresher')).toBeNull();
+  await painted();
   const element = view.container.querySelector('ion-refresher') as HTMLIonRefresherElement;
   const complete = vi.spyOn(element, 'complete').mockResolvedValue();
   const pull = () => element.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
@@ -23,14 +29,14 @@ function setup() {
 }
 
 describe('Refresher', () => {
-  it('leaves an idle control alone when the controller completes it', () => {
-    const { handle, complete } = setup();
+  it('leaves an idle control alone when the controller completes it', async () => {
+    const { handle, complete } = await setup();
     handle.complete();
     expect(complete).not.toHaveBeenCalled();
   });
 
   it('completes a pull once, when its operation settles', async () => {
-    const { handle, onRefresh, complete, pull, finish } = setup();
+    const { handle, onRefresh, complete, pull, finish } = await setup();
     pull();
     expect(onRefresh).toHaveBeenCalledOnce();
     finish();
@@ -41,7 +47,7 @@ describe('Refresher', () => {
   });
 
   it('completes a pull early when the controller says so, and not again when the operation settles', async () => {
-    const { handle, complete, pull, finish } = setup();
+    const { handle, complete, pull, finish } = await setup();
     pull();
     handle.complete();
     expect(complete).toHaveBeenCalledOnce();
@@ -51,7 +57,7 @@ describe('Refresher', () => {
   });
 
   it('runs the same operation from its button, one at a time, without touching the pull control', async () => {
-    const { handle, onRefresh, complete, button, finish } = setup();
+    const { handle, onRefresh, complete, button, finish } = await setup();
     expect(button.textContent).toBe('Refresh');
     act(() => button.click());
     expect(onRefresh).toHaveBeenCalledOnce();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonRefresher, IonRefresherContent } from './ionic';
+import { afterNextPaint } from './first-screen';
+import { IonRefresher, IonRefresherContent } from './ionic-first';
 import type { RefresherHandle } from './screen-controller';
 import { useText } from './services-context';
 
@@ -21,6 +22,9 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
   const element = useRef<HTMLIonRefresherElement | null>(null);
   const refreshing = useRef(false);
   const [pressed, setPressed] = useState(false);
+  // Out of sight until pulled: built once the screen has been drawn, so as not to hold it up.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setBuilt(true)), []);
   useEffect(() => {
     const refresher = element.current;
     if (!refresher) return undefined;
@@ -33,7 +37,7 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
         void refresher.complete();
       },
     });
-  }, [handle]);
+  }, [handle, built]);
   const press = () => {
     // One refresh at a time from the button, as a pull allows only one.
     if (pressed) return;
@@ -43,17 +47,19 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
   };
   return (
     <>
-      <IonRefresher
-        ref={element}
-        slot="fixed"
-        onIonRefresh={() => {
-          refreshing.current = true;
-          const done = () => handle.complete();
-          Promise.resolve(onRefresh()).then(done, done);
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {built ? (
+        <IonRefresher
+          ref={element}
+          slot="fixed"
+          onIonRefresh={() => {
+            refreshing.current = true;
+            const done = () => handle.complete();
+            Promise.resolve(onRefresh()).then(done, done);
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <button
         type="button"
         className="koralo-refresh-button"

@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Channel } from '../device/channel';
 import { OrvikLoadingBar } from './LoadingBar';
 import { ScreenChannelProvider, type ScreenEvents } from './ScreenChannel';
+import { afterNextPaint } from './first-screen';
 import { focusWhenDrawn } from './focus';
-import { IonButtons, IonContent } from './ionic';
+import { IonButtons, IonContent } from './ionic-first';
 import { MenuButton } from './MenuButton';
 import { Refresher, type RefresherProps } from './Refresher';
 import { ScreenHeader } from './ScreenHeader';
@@ -40,8 +41,10 @@ export function ScreenSkeleton(props: ScreenSkeletonProps) {
   useLayoutEffect(() => (yellow ? rootFlags.holdYellow() : undefined), [yellow, rootFlags]);
   // A screen that replaces the one that had focus (after a sign-in, or a menu entry) takes it on its
   // heading, so that a screen reader starts there and the keyboard goes on from there.
+  // Asked once the screen's first frame is painted: asking lays the page out, which before then
+  // would be done once more for nothing while its Ionic parts are still drawing.
   const heading = useRef<HTMLHeadingElement | null>(null);
-  useEffect(() => focusWhenDrawn(heading.current), []);
+  useEffect(() => afterNextPaint(() => focusWhenDrawn(heading.current)), []);
   return (
     <ScreenChannelProvider channel={channel}>
       <ScreenHeader

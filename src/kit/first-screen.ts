@@ -1,4 +1,5 @@
-// Apart from ready-mark.ts, which the sign-in path carries: only the side-menu layout uses this.
+// Apart from ready-mark.ts, which the sign-in path carries: the side-menu layout waits with its
+// menus, and start-up with the states behind a screen painted before them.
 
 import { onFirstScreenDrawn } from './ready-mark';
 
@@ -25,4 +26,19 @@ export function afterFirstScreen(work: () => void, fallbackMs = 2000): () => voi
     timer = setTimeout(run, 0);
   });
   return stop;
+}
+
+/**
+ * Runs `work` once, in a task of its own after the next frame has been painted (what a screen
+ * builds then does not hold up its own first drawing); returns the way to call it off.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

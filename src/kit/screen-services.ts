@@ -39,7 +39,9 @@ export interface FilterStore {
 /**
  * What screens may use of the app: the data services, the device adapter, navigation, texts and the
  * few store keys their screens own, by name. No HTTP client, no gateway, no raw store and no
- * credential store: those stay behind the data services.
+ * credential store: those stay behind the data services. The data services (balance to partner
+ * directory) load on demand: every screen past sign-in is built once they have, and the sign-in
+ * screen, which is built before, waits for `loadDataServices`.
  */
 export interface ScreenServices {
   readonly platform: Platform;
@@ -57,6 +59,9 @@ export interface ScreenServices {
   readonly profileService: ProfileService;
   readonly countryService: CountryService;
   readonly partner: Partner;
+  /** Keeps an island's map offline (the web build), in the background. */
+  readonly offlineMaps: { keep(island: { mapConfig: { tilesPrefix: string } }): void };
+  loadDataServices(): Promise<unknown>;
   readonly deviceNetwork: DeviceNetwork;
   readonly networkEvents: Channel<NetworkEvents>;
   readonly rootFlags: RootFlags;

@@ -26,7 +26,12 @@ export class BalanceService {
 
   /** The stored record at once, or nothing. */
   getFromCache(): Pending<BalanceRecord | null> {
-    return Pending.resolve(this.store.get<BalanceRecord>(STORE_KEYS.BALANCE));
+    return Pending.resolve(this.getCache());
+  }
+
+  /** The stored record, read now (for a screen's first drawing), or nothing. */
+  getCache(): BalanceRecord | null {
+    return this.store.get<BalanceRecord>(STORE_KEYS.BALANCE);
   }
 
   /** Fetches whatever the age, without asking the network status; relays the fetch's notice. */

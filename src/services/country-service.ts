@@ -101,8 +101,14 @@ function placeOf(id: unknown): number | null {
 export class CountryService {
   private readonly islands: readonly Island[];
 
-  /** The fixed list is frozen: a screen cannot change an island for the others. */
-  constructor(private readonly store: LocalStore) {
+  /**
+   * The fixed list is frozen: a screen cannot change an island for the others. `chosen` hears of
+   * each island stored as the default one.
+   */
+  constructor(
+    private readonly store: LocalStore,
+    private readonly chosen: (island: IslandRecord) => void = () => undefined,
+  ) {
     this.islands = ISLANDS.map((record) =>
       deepFreeze({
         ...structuredClone(record),
@@ -123,7 +129,9 @@ export class CountryService {
 
   setCurrent(record: IslandRecord): Pending<IslandRecord> {
     this.store.set(STORE_KEYS.COUNTRY, record);
-    return this.getCurrent();
+    const current = this.getCurrent();
+    current.then(this.chosen, () => undefined);
+    return current;
   }
 
   /** The island at place `id` in the list, or nothing. */

@@ -124,6 +124,9 @@ function isSealed(value: unknown): value is Sealed {
 }
 
 /** Browser backend: the ciphertext and its non-extractable key in one IndexedDB store. */
+const isOurKey = (value: unknown): value is CryptoKey =>
+  value instanceof CryptoKey && value.algorithm.name === 'AES-GCM';
+
 export function webCryptoBackend(
   name: string,
   idb: IDBFactory = indexedDB,
@@ -155,19 +158,27 @@ export function webCryptoBackend(
     return request(next);
   };
 
-  const run = async <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void) => {
+  /** One transaction; gives the results of the requests that `work` makes, in their order. */
+  const runAll = async (mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest[]) => {
     const db = await open();
     try {
-      return await new Promise<T | undefined>((resolve, reject) => {
+      return await new Promise<unknown[]>((resolve, reject) => {
         const tx = db.transaction(STORE, mode);
-        const done = work(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve(done ? done.result : undefined);
+        const requests = work(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(requests.map((request) => request.result as unknown));
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error);
       });
     } finally {
       db.close();
     }
+  };
+  const run = async <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void) => {
+    const [result] = await runAll(mode, (store) => {
+      const request = work(store);
+      return request ? [request] : [];
+    });
+    return result as T | undefined;
   };
 
   // Every tab of the browser shares the database; a notice on this channel tells the others of a
@@ -178,7 +189,7 @@ export function webCryptoBackend(
   const cryptoKey = async (): Promise<CryptoKey> => {
     const existing = await run<unknown>('readonly', (store) => store.get(KEY));
     // Anything but a key of ours (a damaged entry) is replaced; its ciphertext is lost with it.
-    if (existing instanceof CryptoKey && existing.algorithm.name === 'AES-GCM') return existing;
+    if (isOurKey(existing)) return existing;
     const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await run('readwrite', (store) => void store.put(created, KEY));
     return created;
@@ -186,9 +197,11 @@ export function webCryptoBackend(
 
   return {
     async read() {
-      const sealed = await run<unknown>('readonly', (store) => store.get(TOKEN));
+      // Ciphertext and key in one go: the returning holder's start waits for this read.
+      const [sealed, key] = await runAll('readonly', (store) => [store.get(TOKEN), store.get(KEY)]);
       if (!isSealed(sealed)) return null;
-      const key = await cryptoKey();
+      // Without its key the ciphertext cannot be read: no credential.
+      if (!isOurKey(key)) return null;
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
         key,

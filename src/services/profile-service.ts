@@ -38,7 +38,12 @@ export class ProfileService {
   }
 
   getFromCache(): Pending<ProfileRecord | null> {
-    return Pending.resolve(this.store.get<ProfileRecord>(STORE_KEYS.PROFILE));
+    return Pending.resolve(this.getCache());
+  }
+
+  /** The stored profile, read now (for a screen's first drawing), or nothing. */
+  getCache(): ProfileRecord | null {
+    return this.store.get<ProfileRecord>(STORE_KEYS.PROFILE);
   }
 
   /** Derives anew whatever the network status, relaying the derivation's notices. */

@@ -1,16 +1,17 @@
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { IonApp } from '../kit/ionic-start';
 import { appconfig } from '../services/config';
 import { ServicesContext } from '../kit/services-context';
-import type { RouterCore } from './navigation/router-core';
 import { EarlySignInContext, EarlySignInScreen, useEarlySignIn, type EarlySignIn } from './early-sign-in';
 import type { Services } from './services';
+import { RootSlot } from './navigation/slots';
 import { UpdateNotice, type UpdateOffer } from './update-notice';
 
 /**
  * The start page's one root view. The states fill it once their machinery has loaded; before that,
- * with no card stored and an address that can only end there, the sign-in screen is painted at once.
- * Over it, the offer of a new build once one is waiting.
+ * with no card stored and an address that can only end there, the sign-in screen is painted at once,
+ * and for a returning holder the screens the start address leads to. Over it, the offer of a new
+ * build once one is waiting.
  */
 export function App({
   services,
@@ -34,15 +35,12 @@ export function App({
 }
 
 function Root({ services, early }: { services: Services; early: EarlySignIn }) {
-  const { navigation } = services;
-  const [core, setCore] = useState<RouterCore | null>(navigation.loaded);
   const painted = useEarlySignIn();
-  useEffect(() => navigation.onLoaded(setCore), [navigation]);
   useEffect(() => early.holdStates(), [early, painted]);
   return (
     <>
       <EarlySignInScreen />
-      {core ? <core.RoutedRoot /> : null}
+      <RootSlot slots={services.navigation.slots} />
     </>
   );
 }

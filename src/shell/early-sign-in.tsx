@@ -22,15 +22,27 @@ export class EarlySignIn {
   private constructor(
     private readonly navigation: EarlyNavigation,
     private active: boolean,
+    private readonly startStates: () => () => void,
   ) {}
 
   /**
    * Decides at start: with no card stored and an address that can only lead to the sign-in screen,
-   * it paints early. Otherwise the states are fetched at once, while the credential is read.
+   * it paints early. Otherwise the states are fetched at once, while the credential is read, and
+   * start with the root view; or, where the caller starts them itself (`startStates`, once the
+   * screens it paints first are drawn), they are left to it.
    */
-  static decide(navigation: EarlyNavigation, { signedIn, address }: { signedIn: boolean; address: string }) {
-    const early = new EarlySignIn(navigation, !signedIn && SIGN_IN_ADDRESSES.has(address));
-    if (!early.active) void navigation.load();
+  static decide(
+    navigation: EarlyNavigation,
+    { signedIn, address }: { signedIn: boolean; address: string },
+    startStates?: () => () => void,
+  ) {
+    const active = !signedIn && SIGN_IN_ADDRESSES.has(address);
+    const start = () => {
+      void navigation.start();
+      return () => undefined;
+    };
+    const early = new EarlySignIn(navigation, active, startStates ?? start);
+    if (!early.active && !startStates) void navigation.load();
     return early;
   }
 
@@ -47,13 +59,10 @@ export class EarlySignIn {
 
   /**
    * The root view's part: while the early screen is on show the states wait, and the first change
-   * of address starts them (a sign-in asks for them itself); without it they load. Returns the undo.
+   * of address starts them (a sign-in asks for them itself); without it they start. Returns the undo.
    */
   holdStates(): () => void {
-    if (!this.active) {
-      void this.navigation.load();
-      return () => undefined;
-    }
+    if (!this.active) return this.startStates();
     const onAddress = () => void this.navigation.start();
     window.addEventListener('hashchange', onAddress);
     return () => window.removeEventListener('hashchange', onAddress);

@@ -12,6 +12,7 @@ import { CredentialStore, memoryBackend } from '../services/credential-store';
 import { memoryStorage } from '../test/memory-storage';
 import { countingScreens } from '../test/screen-stubs';
 import { until } from '../test/settle';
+import { RoutedRoot } from '../test/routed-root';
 
 const REGISTRY: readonly ScreenEntry[] = SCREEN_REGISTRY;
 const byName = new Map(REGISTRY.map((screen) => [screen.name, screen]));
@@ -129,8 +130,8 @@ describe("the journeys' list of menu screens", () => {
       screens: countingScreens().screens,
       credentials: new CredentialStore(memoryBackend()),
     });
-    const { RoutedRoot } = await services.navigation.load();
-    const view = render(<RoutedRoot />);
+    await services.navigation.load();
+    const view = render(<RoutedRoot navigation={services.navigation} />);
     done = () => {
       view.unmount();
       services.navigation.dispose();

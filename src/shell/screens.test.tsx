@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { NETWORK_ONLINE } from '../device/channel';
 import { renderScreen } from '../test/render-screen';
 import { onDemand, preloadSessionScreens } from './screens';
+import { flushMicrotasks } from '../test/settle';
 
 /** A screen whose chunk fails to load until `reachable` is set, for the reason given. */
 function flakyScreen(reason: 'offline' | 'new-version' = 'offline') {
@@ -93,9 +94,12 @@ describe('the preload of a returning holder', () => {
     ['/partners/redeem/list/country/3', 1],
     ['/partners/save/map/country/2', 1],
     ['/balance', 0],
-  ])('at %s starts the directory read %i times', (address, reads) => {
+  ])('at %s loads the data services and starts the directory read %i times', async (address, reads) => {
     const partner = { preload: vi.fn() };
-    preloadSessionScreens({ partner }, address);
+    const loadDataServices = vi.fn(() => Promise.resolve({ partner }));
+    void preloadSessionScreens({ loadDataServices }, address);
+    expect(loadDataServices).toHaveBeenCalledTimes(1);
+    await flushMicrotasks();
     expect(partner.preload).toHaveBeenCalledTimes(reads);
   });
 });

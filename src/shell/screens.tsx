@@ -3,10 +3,12 @@ import { ErrorBoundary } from 'react-error-boundary';
 import { whyNotLoaded, type LoadFailure } from './build-check';
 import type { Screens } from './navigation/router-core';
 import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-registry';
+import { earlyState, viewsOf } from './navigation/states';
+import { afterFirstScreen } from '../kit/first-screen';
 import { LoginRoute } from './early-sign-in';
 import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
-type OnDemandScreen = ComponentType & { preload(): void; fillsPage: boolean };
+type OnDemandScreen = ComponentType & { preload(): void; load(): Promise<unknown>; fillsPage: boolean };
 
 export interface LoadFailureHandling {
   /** Tells a build replaced on the server from a server out of reach. */
@@ -101,6 +103,7 @@ export function onDemand(
     );
   }
   OnDemand.preload = () => void get().catch(() => undefined);
+  OnDemand.load = get;
   OnDemand.fillsPage = false;
   return OnDemand;
 }
@@ -146,18 +149,42 @@ export const SCREENS: Screens = componentTable(SCREEN_REGISTRY);
 
 const onDemandScreen = (name: ScreenName) => SCREENS[name] as OnDemandScreen;
 
+/** The side menus' screens: built once the first screen is drawn, and fetched then. */
+const MENU_SLOTS = new Set(['menuleft', 'menuright']);
+
 /**
- * A returning holder opens on the balance screen, or on the partner screens when the start address
- * names them: their chunks load at once, side by side, and for the partner screens the directory
- * too, so that the list finds it read.
+ * A returning holder opens on the screens the start address leads to (the balance screen through
+ * entry), or on the partner screens when it names them: their chunks and the data services load at
+ * once, side by side, and for the partner screens the directory too, so that the list finds it
+ * read; the side menus' once the first screen is drawn. Settles when the chunks of the screens of
+ * the first drawing and the data services are there; fails when one could not be fetched (the
+ * screens then say so themselves when they are shown).
  */
 export function preloadSessionScreens(
-  data?: { partner: { preload(): void } },
+  data?: { loadDataServices(): Promise<{ partner: { preload(): void } }> },
   address = window.location.hash.replace(/^#/, ''),
-): void {
+): Promise<unknown> {
   const partnerScreens = address.startsWith('/partners/');
   const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? 'PartnersMap' : 'PartnersList';
-  const first: ScreenName[] = partnerScreens ? ['Partners', 'PartnerFilter', tab] : ['Balance'];
-  for (const name of ['Root', 'MainMenu', ...first] as const) onDemandScreen(name).preload();
-  if (partnerScreens) data?.partner.preload();
+  const views = Object.entries(viewsOf(earlyState(address) ?? 'main.balance'));
+  const first: ScreenName[] = partnerScreens
+    ? ['Partners', tab]
+    : views.flatMap(([slot, name]) => (MENU_SLOTS.has(slot) ? [] : [name]));
+  const menus: ScreenName[] = partnerScreens
+    ? ['MainMenu', 'PartnerFilter']
+    : views.flatMap(([slot, name]) => (MENU_SLOTS.has(slot) ? [name] : []));
+  const screens = [...new Set<ScreenName>(['Root', ...first])].map((name) => onDemandScreen(name).load());
+  afterFirstScreen(() => {
+    for (const name of menus) onDemandScreen(name).preload();
+  });
+  const loaded = data?.loadDataServices();
+  if (partnerScreens)
+    void loaded?.then(
+      (services) => services.partner.preload(),
+      () => undefined,
+    );
+  const all = Promise.all([...screens, loaded]);
+  // Nobody need wait for it: a screen that is shown loads its chunk anew.
+  all.catch(() => undefined);
+  return all;
 }

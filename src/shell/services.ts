@@ -19,19 +19,24 @@ import { DeviceDialog } from '../device/device-dialog';
 import { DeviceNetwork } from '../device/device-network';
 import { Channel, type NetworkEvents } from '../device/channel';
 import { translatedAlert } from '../services/translated-alert';
-import { Partner } from '../services/partner-directory';
 import { endpoints, requestTimeoutMs } from '../services/config';
 import { log, type Log } from '../services/log';
 import { HttpClient, type HttpLoader } from '../services/http-client';
 import { Intersolve, type IntersolveEndpoints } from '../services/intersolve';
 import { ResponseScreening } from '../services/response-screening';
 import { IntersolveResponseService } from '../services/intersolve-response-service';
-import { BalanceService } from '../services/balance-service';
-import { StatementService } from '../services/statement-service';
-import { CustomerService } from '../services/customer-service';
-import { ProfileService } from '../services/profile-service';
-import { CountryService } from '../services/country-service';
+import type { BalanceService } from '../services/balance-service';
+import type { StatementService } from '../services/statement-service';
+import type { CustomerService } from '../services/customer-service';
+import type { ProfileService } from '../services/profile-service';
+import type { CountryService } from '../services/country-service';
+import type { Partner } from '../services/partner-directory';
+import type { OfflineMaps } from './offline-maps';
 import type { Alerts, FilterStore, ScreenServices } from '../kit/screen-services';
+import type { DataServices } from './data-services';
+
+/** The data services' file: `import('./data-services')`. */
+export type DataServicesModule = Pick<typeof import('./data-services'), 'createDataServices'>;
 
 export interface ServicesOptions {
   platform: Platform;
@@ -48,7 +53,16 @@ export interface ServicesOptions {
   requestTimeoutMs?: number;
   /** How the HTTP library is loaded; the app's own chunk when left out. */
   httpLoader?: HttpLoader;
+  /**
+   * The data services' file, given at once (tests); left out, it is loaded on demand, so that the
+   * sign-in path carries none of it.
+   */
+  dataServices?: DataServicesModule;
+  /** Settles once the offline build's worker is in place, for the offline maps; none by default. */
+  offlineWorker?: () => Promise<ServiceWorkerRegistration> | null;
 }
+
+const loadDataServicesModule = (): Promise<DataServicesModule> => import('./data-services');
 
 /** A value made on its first use, once. */
 function lazy<T>(make: () => T): () => T {
@@ -117,6 +131,7 @@ export class Services implements ScreenServices {
         controllers: { EntryController: () => this.entryController().run() },
         log: this.log,
         locationPlugin: this.options.locationPlugin,
+        prepare: () => this.loadDataServices(),
       }),
   );
   get navigation(): Navigation {
@@ -198,36 +213,71 @@ export class Services implements ScreenServices {
     return this.#cardService();
   }
 
-  readonly #balanceService = lazy(() => new BalanceService(this.store, this.cardService, this.deviceNetwork));
+  #data: DataServices | null = null;
+  #loadingData: Promise<DataServices> | null = null;
+
+  private madeData(module: DataServicesModule): DataServices {
+    return (this.#data ??= module.createDataServices(this));
+  }
+
+  /**
+   * Loads the data services' file, once (a failed load is tried anew next time); they are made on
+   * first use after that. The screens past sign-in wait for it: the states load with it, and so does
+   * a screen painted before them.
+   */
+  loadDataServices(): Promise<DataServices> {
+    if (this.#data) return Promise.resolve(this.#data);
+    const given = this.options.dataServices;
+    if (given) return Promise.resolve(this.madeData(given));
+    this.#loadingData ??= loadDataServicesModule().then(
+      (module) => this.madeData(module),
+      (error: unknown) => {
+        this.#loadingData = null;
+        throw error;
+      },
+    );
+    return this.#loadingData;
+  }
+
+  /** The data services, which only code that has waited for `loadDataServices` may ask for. */
+  private get data(): DataServices {
+    if (this.#data) return this.#data;
+    const given = this.options.dataServices;
+    if (given) return this.madeData(given);
+    throw new Error('The data services are used before they have loaded');
+  }
+
   get balanceService(): BalanceService {
-    return this.#balanceService();
+    return this.data.balanceService;
   }
 
-  readonly #statementService = lazy(
-    () => new StatementService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
-  );
   get statementService(): StatementService {
-    return this.#statementService();
+    return this.data.statementService;
   }
 
-  readonly #customerService = lazy(
-    () => new CustomerService(this.store, this.cardService, this.intersolve, this.deviceNetwork),
-  );
   get customerService(): CustomerService {
-    return this.#customerService();
+    return this.data.customerService;
   }
 
-  readonly #profileService = lazy(
-    () => new ProfileService(this.store, this.customerService, this.deviceNetwork, this.catalogue),
-  );
   get profileService(): ProfileService {
-    return this.#profileService();
+    return this.data.profileService;
   }
 
-  readonly #countryService = lazy(() => new CountryService(this.store));
   get countryService(): CountryService {
-    return this.#countryService();
+    return this.data.countryService;
   }
+
+  get partner(): Partner {
+    return this.data.partner;
+  }
+
+  get offlineMaps(): OfflineMaps {
+    return this.data.offlineMaps;
+  }
+
+  /** The offline build's worker, once in place; null without one (tests, an installed app). */
+  readonly offlineWorker = (): Promise<ServiceWorkerRegistration> | null =>
+    this.options.offlineWorker?.() ?? null;
 
   readonly #auth = lazy(() => new Auth(this.cardService));
   get auth(): Auth {
@@ -267,11 +317,6 @@ export class Services implements ScreenServices {
   }));
   get filterStore(): FilterStore {
     return this.#filterStore();
-  }
-
-  readonly #partner = lazy(() => new Partner(undefined, this.catalogue));
-  get partner(): Partner {
-    return this.#partner();
   }
 
   /**

@@ -8,9 +8,10 @@ import { CredentialStore, memoryBackend } from '../services/credential-store';
 import { memoryStorage } from '../test/memory-storage';
 import { countingScreens } from '../test/screen-stubs';
 import { ISLANDS } from '../services/country-service';
-import { flushMicrotasks } from '../test/settle';
+import { flushMicrotasks, until } from '../test/settle';
 import { createCapacitorPlatform } from '../device/capacitor-platform';
 import { fakePlugins } from '../test/capacitor-plugins';
+import { firstScreenDrawn } from '../kit/ready-mark';
 
 function consoleSpies() {
   return {
@@ -225,6 +226,44 @@ describe('ready signal and splash screen', () => {
       });
     },
   );
+});
+
+describe("a returning holder's first screen", () => {
+  const CARD = '{"CardId":"6033770000000018","Status":"Normal"}';
+  afterEach(() => performance.clearMarks('ready'));
+
+  it.each([
+    ['', true],
+    ['/balance', true],
+    ['/statements', false],
+    ['/partners/redeem/list', false],
+  ])('at %j is painted before the states, which wait for it to be drawn: %s', async (address, painted) => {
+    const { services } = graph({ token: '6033770000000018,1234', stored: { 'koralo.Card': CARD } });
+    const load = vi.spyOn(services.navigation, 'load');
+    const preload = vi.fn(() => Promise.resolve());
+    const { early } = await configureApp(services, 'production', address, preload);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(services.navigation.slots.painting).toBe(painted);
+    if (painted) expect(services.navigation.currentName()).toBe('main.balance');
+    const release = early.holdStates();
+    expect(load).toHaveBeenCalledTimes(painted ? 0 : 2);
+    if (painted) {
+      firstScreenDrawn();
+      await until(() => load.mock.calls.length > 0, 'the states to load');
+    }
+    release();
+  });
+
+  it('is left to the states when its files could not be fetched', async () => {
+    const { services } = graph({ token: '6033770000000018,1234', stored: { 'koralo.Card': CARD } });
+    const { early } = await configureApp(services, 'production', '', () =>
+      Promise.reject(new Error('offline')),
+    );
+    expect(services.navigation.slots.painting).toBe(false);
+    const load = vi.spyOn(services.navigation, 'load');
+    early.holdStates();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('no PIN in the log', () => {

@@ -3,7 +3,8 @@ import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
 import { appconfig } from '../services/config';
 import { log } from '../services/log';
-import { FALLBACK_ADDRESS } from './navigation/states';
+import { FALLBACK_ADDRESS, earlyState } from './navigation/states';
+import { afterFirstScreen } from '../kit/first-screen';
 import { Services } from './services';
 import { SCREENS, preloadSessionScreens } from './screens';
 import { App, Strict } from './App';
@@ -15,13 +16,15 @@ import './theme.css';
 /**
  * The configuration steps in their fixed order, then the wait for the platform's ready signal.
  * Gives the early sign-in (whether the sign-in screen paints before the states have loaded) and
- * whether a holder is signed in.
+ * whether a holder is signed in. `preload` fetches a returning holder's first screens and the data
+ * services, and settles when they are there; the screens the start address leads to are then
+ * painted before the states, which start once they are drawn.
  */
 export async function configureApp(
   services: Services,
   env: string = appconfig.env,
   address: string = window.location.hash.replace(/^#/, ''),
-  preload: () => void = () => undefined,
+  preload: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<{ early: EarlySignIn; signedIn: boolean }> {
   // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
@@ -36,10 +39,18 @@ export async function configureApp(
   services.filterStore.remove();
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
   const credentials = services.credentials.load();
-  // The files of the states (unless the sign-in screen paints first) and of a returning holder's
-  // first screens are fetched meanwhile.
-  const early = EarlySignIn.decide(services.navigation, { signedIn, address });
-  if (signedIn) preload();
+  // A returning holder's first screens are painted before the states when the address allows it;
+  // the files of the states (unless a screen paints first) and of those screens are fetched
+  // meanwhile.
+  const { navigation } = services;
+  const first = signedIn ? earlyState(address) : null;
+  const startStates = () => {
+    if (navigation.slots.painting) return afterFirstScreen(() => void navigation.start());
+    void navigation.start();
+    return () => undefined;
+  };
+  const early = EarlySignIn.decide(navigation, { signedIn, address }, first ? startStates : undefined);
+  const preloaded = signedIn ? preload() : null;
   if (signedIn) await credentials;
   if (signedIn && services.credentials.get() === null) {
     // The credential is lost (its store cleared or unreadable): no request could be signed, so the
@@ -54,6 +65,14 @@ export async function configureApp(
   // first; the page's language follows it.
   await texts;
   followLanguage(services);
+  if (first && signedIn) {
+    // A file that did not come leaves it to the states, whose screen then says so.
+    const painted = await preloaded?.then(
+      () => true,
+      () => false,
+    );
+    if (painted) navigation.paintEarly(first);
+  }
   log.debug('Texts loaded:', services.catalogue.language);
   // 5. Navigation states and address rules: registered when their files have arrived; with the
   // sign-in screen painted early, with the first move away from it.
@@ -93,7 +112,14 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   // Android's Back is the app's own (./hardware-back.ts), not Ionic's as well.
   setupIonic({ mode: 'md', swipeBackEnabled: false, animated: !reducedMotion, hardwareBackButton: false });
-  const services = new Services({ platform, storage: window.localStorage, screens: SCREENS });
+  // The offline build is for browsers; an installed app carries its files with it.
+  const offline = import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled();
+  const services = new Services({
+    platform,
+    storage: window.localStorage,
+    screens: SCREENS,
+    offlineWorker: () => (offline ? navigator.serviceWorker.ready : null),
+  });
   services.followOtherTabs();
   if (platform.isInstalled()) {
     void import('./hardware-back').then(({ installHardwareBack }) =>
@@ -109,13 +135,20 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
       <App services={services} early={early} update={update} />
     </Strict>,
   );
-  // The offline build is for browsers; an installed app carries its files with it. Its worker fetches
-  // every file of the app, so it is registered once the page has loaded and the browser is idle,
-  // never in competition with the first screen.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.isInstalled()) {
-    whenIdleAfterLoad(
-      () => void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log, update)),
-    );
+  // The offline build's worker fetches the app's files, so it is registered once the page has
+  // loaded and the browser is idle, never in competition with the first screen. Then the default
+  // island's map too, for a holder who chose it before this build could keep it.
+  if (offline) {
+    whenIdleAfterLoad(() => {
+      void import('./offline').then(({ installOfflineBuild }) => installOfflineBuild(log, update));
+      if (services.store.get(STORE_KEYS.COUNTRY) === null) return;
+      void services
+        .loadDataServices()
+        .then(({ countryService, offlineMaps }) =>
+          countryService.getCurrent().then((island) => offlineMaps.keep(island)),
+        )
+        .catch(() => undefined);
+    });
   }
   return services;
 }

@@ -6,6 +6,7 @@ import { RootContext, type RootHelpers } from '../kit/root-context';
 import { ServicesContext } from '../kit/services-context';
 import { setupIonic } from '../kit/ionic-start';
 import { Services } from '../shell/services';
+import * as dataServices from '../shell/data-services';
 import { noSpaces, sanitizeName } from '../shell/frame/root-controller';
 import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
@@ -39,6 +40,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     storage,
     screens: countingScreens().screens,
     credentials: new CredentialStore(memoryBackend()),
+    dataServices,
     locationPlugin: memoryLocationPlugin,
     endpoints: endpointsAt(url),
   });

@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import { UIView } from '@uirouter/react';
+import { ViewSlot } from '../kit/view-slot';
 import type { Screens } from '../shell/navigation/router-core';
 import { SCREEN_LIST, type ScreenName } from '../shell/navigation/states';
 
@@ -16,7 +16,7 @@ export function countingScreens(): { screens: Screens; built: Record<ScreenName,
         <div data-screen={name}>
           {slots.map((slot) => (
             <div key={slot} data-slot={slot}>
-              <UIView name={slot} />
+              <ViewSlot name={slot} />
             </div>
           ))}
         </div>

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import { memoryLocationPlugin } from '@uirouter/core';
 import { Services } from '../shell/services';
+import * as dataServices from '../shell/data-services';
 import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../services/credential-store';
 import type { IntersolveEndpoints } from '../services/intersolve';
@@ -52,6 +53,7 @@ export async function serviceGraph(options: GraphOptions) {
     storage,
     screens: countingScreens().screens,
     credentials: new CredentialStore(backend),
+    dataServices,
     locationPlugin: memoryLocationPlugin,
     endpoints: endpointsAt(options.url),
     requestTimeoutMs: options.requestTimeoutMs,

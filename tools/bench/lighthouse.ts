@@ -3,8 +3,8 @@
  * Storage reset is off, so a signed-in profile stays signed in; that also keeps Lighthouse from
  * clearing the HTTP cache, which is cleared here first.
  */
-import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { navigation } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { BROWSER_ARGS } from './measure';
 
 export interface LighthouseFigures {
@@ -18,10 +18,15 @@ export interface LighthouseFigures {
   warnings: string[];
 }
 
+/**
+ * With `act`, the audited navigation is the load of `url` followed by that step (opening a menu):
+ * what the holder sees and waits for up to the step's end counts.
+ */
 export async function lighthouseRun(
   executablePath: string,
   profileDir: string,
   url: string,
+  act?: (page: Page) => Promise<void>,
 ): Promise<LighthouseFigures> {
   const browser = await puppeteer.launch({
     executablePath,
@@ -34,19 +39,27 @@ export async function lighthouseRun(
     const page = await browser.newPage();
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
+    // An offline build's worker installed by an earlier run would answer from its own copies.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await cdp.detach();
-    const result = await lighthouse(
-      url,
-      {
+    const requestor = act
+      ? async () => {
+          await page.goto(url);
+          await act(page);
+        }
+      : url;
+    const result = await navigation(page, requestor, {
+      flags: {
         logLevel: 'error',
         output: 'json',
         onlyCategories: ['performance'],
         formFactor: 'mobile',
         disableStorageReset: true,
       },
-      undefined,
-      page,
-    );
+    });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);

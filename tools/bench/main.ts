@@ -6,7 +6,8 @@
  * Settings (environment): BENCH_SKIP_BUILD (use the app build already in dist/), BENCH_RUNS (cold
  * loads per scenario, default 7), BENCH_LIGHTHOUSE_RUNS (per page, default 3; 0 skips Lighthouse),
  * BENCH_CPU_SLOWDOWN (default 4), BENCH_GZIP=0 (serve files uncompressed), BENCH_SCENARIOS (names
- * of the scenarios to run, comma-separated; default all of them).
+ * of the scenarios to run, comma-separated; default all of them), BENCH_INSTALL_RUNS (first visits
+ * that time the offline build's install, default 3; 0 skips them).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../../e2e/chromium.ts';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { coldLoad, FIGURES, openProfile, type LoadFigures } from './measure';
+import { installTime, precache, type Precache } from './offline-install';
 import { buildReferences } from './references';
 import { serve, type Server } from './serve';
 import { format, ratio, spread, table, type Spread } from './report';
@@ -33,6 +35,7 @@ const count = (name: string, fallback: number) => {
   return value;
 };
 const RUNS = Math.max(1, count('BENCH_RUNS', 7));
+const INSTALL_RUNS = count('BENCH_INSTALL_RUNS', 3);
 const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 3);
 const CPU_SLOWDOWN = Math.max(1, count('BENCH_CPU_SLOWDOWN', 4));
 const GZIP = process.env.BENCH_GZIP !== '0';
@@ -135,11 +138,12 @@ async function main(): Promise<void> {
     };
 
     // Cold loads, the scenarios in turn, the order shifted each round.
-    const loads = new Map<string, LoadFigures[]>(CHOSEN.map((scenario) => [scenario.name, []]));
+    const loaded = CHOSEN.filter((scenario) => scenario.figures.length > 0);
+    const loads = new Map<string, LoadFigures[]>(loaded.map((scenario) => [scenario.name, []]));
     for (let round = 0; round < RUNS; round += 1) {
       progress(`cold loads, round ${round + 1} of ${RUNS}`);
-      for (let i = 0; i < CHOSEN.length; i += 1) {
-        const scenario = CHOSEN[(i + round) % CHOSEN.length];
+      for (let i = 0; i < loaded.length; i += 1) {
+        const scenario = loaded[(i + round) % loaded.length];
         const dir = profileFor(scenario.profile);
         try {
           const figures = await coldLoad({
@@ -171,7 +175,7 @@ async function main(): Promise<void> {
         const dir = profileFor(scenario.profile);
         try {
           const url = `${sites[scenario.site].origin}${scenario.address}`;
-          const figures = await lighthouseRun(executablePath, dir, url);
+          const figures = await lighthouseRun(executablePath, dir, url, scenario.lighthouseAct);
           if (scenario.at && !scenario.at.test(new URL(figures.finalUrl).hash)) {
             throw new Error(
               `Lighthouse on ${scenario.name} ended on ${figures.finalUrl}, not ${scenario.at}`,
@@ -183,6 +187,10 @@ async function main(): Promise<void> {
         }
       }
     }
+
+    const offline = CHOSEN.some((scenario) => scenario.site === 'app')
+      ? await measureOfflineBuild(executablePath, app.url, work)
+      : null;
 
     const report = {
       when: new Date().toISOString(),
@@ -200,6 +208,7 @@ async function main(): Promise<void> {
       bundle,
       scenarios: printLoads(loads),
       lighthouseResults: LIGHTHOUSE_RUNS > 0 ? printAudits(audits, lighthouseVersion) : {},
+      offlineBuild: offline ? printOffline(offline) : null,
     };
     print(`\n${chromium}, commit ${commit}, ${new Date().toISOString()}`);
     mkdirSync(results, { recursive: true });
@@ -212,9 +221,56 @@ async function main(): Promise<void> {
   }
 }
 
+interface OfflineFigures {
+  precache: Precache;
+  installs: number[];
+}
+
+/** The offline build: its precache, and its install on first visits with fresh profiles. */
+async function measureOfflineBuild(
+  executablePath: string,
+  origin: string,
+  work: string,
+): Promise<OfflineFigures> {
+  const installs: number[] = [];
+  for (let run = 0; run < INSTALL_RUNS; run += 1) {
+    progress(`offline build install, ${run + 1} of ${INSTALL_RUNS}`);
+    const dir = path.join(work, `install-${run}`);
+    try {
+      installs.push(await installTime(executablePath, origin, dir));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return { precache: precache(dist), installs };
+}
+
+function printOffline({ precache: cached, installs }: OfflineFigures) {
+  const install = spread(installs.map((ms) => ms / 1000));
+  print('\nOffline build: the service worker on a first visit (CPU at full speed, loopback)');
+  print(
+    table(
+      ['figure', 'median', 'min', 'max'],
+      [
+        ['precached files', String(cached.files), '', ''],
+        ['precache, MB as stored', (cached.bytes / 1e6).toFixed(2), '', ''],
+        ['precache, MB sent (gzip)', (cached.gzip / 1e6).toFixed(2), '', ''],
+        [
+          `install, registration to control (s, ${installs.length} visits)`,
+          install.median.toFixed(2),
+          install.min.toFixed(2),
+          install.max.toFixed(2),
+        ],
+      ],
+    ).replace(/^/gm, '  '),
+  );
+  return { precache: cached, installMs: installs, install };
+}
+
 function printLoads(loads: Map<string, LoadFigures[]>) {
   const summaries = new Map<string, Record<string, Spread>>();
-  for (const scenario of CHOSEN) {
+  const loaded = CHOSEN.filter((scenario) => loads.has(scenario.name));
+  for (const scenario of loaded) {
     const runs = loads.get(scenario.name) ?? [];
     summaries.set(
       scenario.name,
@@ -222,7 +278,7 @@ function printLoads(loads: Map<string, LoadFigures[]>) {
     );
   }
   const json: Record<string, unknown> = {};
-  for (const scenario of CHOSEN) {
+  for (const scenario of loaded) {
     const runs = loads.get(scenario.name) ?? [];
     const summary = summaries.get(scenario.name) ?? {};
     const against = scenario.against ?? [];
@@ -318,7 +374,8 @@ function printAudits(audits: Map<string, LighthouseFigures[]>, version: string) 
     const s = summaries.get(name);
     if (!s) continue;
     const scenario = CHOSEN.find((entry) => entry.name === name);
-    const references = (scenario?.against ?? []).filter((other) => summaries.has(other));
+    const against = scenario?.lighthouseAgainst;
+    const references = against && summaries.has(against) ? [against] : [];
     const ratios = Object.fromEntries(
       references.map((other) => {
         const r = summaries.get(other);

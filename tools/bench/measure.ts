@@ -133,6 +133,8 @@ export async function openProfile(executablePath: string, profileDir: string): P
     args: BROWSER_ARGS,
     viewport: VIEWPORT,
     headless: true,
+    // Cold loads come from the network: the offline build's worker is measured on its own.
+    serviceWorkers: 'block',
   });
 }
 

@@ -11,7 +11,7 @@ import { build, loadConfigFromFile } from 'vite';
 const floor = fileURLToPath(new URL('./floor/', import.meta.url));
 
 /** Each page is its own build, served at "/<page>/". */
-export const REFERENCE_PAGES = ['blank', 'form'] as const;
+export const REFERENCE_PAGES = ['blank', 'form', 'menu'] as const;
 
 /** The Ionic style sheets a CSS file imports, in order. */
 function ionicImports(cssFile: string): string[] {

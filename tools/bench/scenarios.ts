@@ -12,7 +12,10 @@
  *   against   the scenarios its figures are divided by, as ratios of medians in the same run;
  *   act       optional: runs after the end, the CPU still slowed (pan the map, type into a field),
  *             and returns numbers kept beside the load's own figures (give each a FIGURES entry);
- *   lighthouse  also run Lighthouse on it.
+ *   lighthouse  also run Lighthouse on it: on the address, or (`lighthouseAct`) on the load of the
+ *             address followed by a step of the holder's (opening a menu), as one navigation;
+ *   lighthouseAgainst  the reference page its Lighthouse figures are divided by.
+ * A scenario without figures is not cold-loaded: it is there for Lighthouse only.
  * A new scenario is a new row, e.g. the partner list against the balance screen:
  *   { name: 'partner-list', site: 'app', address: '/#/partners/save/list/country/2',
  *     profile: 'signed-in', until: { selector: '.koralo-partner-row:last-child' },
@@ -25,6 +28,7 @@ import { DEMO_CARDS } from '../../sandbox/server.ts';
 import { openCardSheet } from './card-sheet-open.ts';
 import { panMap } from './map-pan.ts';
 import { searchWhileTyping } from './partner-search-typing.ts';
+import type { Page as LighthousePage } from 'puppeteer-core';
 
 export type SiteName = 'app' | 'references';
 export type FigureName =
@@ -54,11 +58,26 @@ export interface Scenario {
   against?: string[];
   act?: (page: Page) => Promise<Record<string, number>>;
   lighthouse?: boolean;
+  lighthouseAct?: (page: LighthousePage) => Promise<void>;
+  lighthouseAgainst?: string;
   /** One line for the printed table. */
   title: string;
 }
 
 const READY: Until = { mark: 'ready' };
+
+/** Opens the partner screen's filter menu once its list is drawn, and waits until it has slid in. */
+async function openFilterMenu(page: LighthousePage): Promise<void> {
+  await page.waitForSelector('.koralo-partner-row');
+  await page.click('ion-button.koralo-filter-button');
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('ion-menu[menu-id="right"]');
+    const panel = menu?.shadowRoot?.querySelector('.menu-inner');
+    return Boolean(
+      menu?.classList.contains('show-menu') && panel && panel.getBoundingClientRect().right <= innerWidth,
+    );
+  });
+}
 
 const START_FIGURES: FigureName[] = ['load', 'js', 'heap', 'dom'];
 
@@ -103,6 +122,7 @@ export const SCENARIOS: Scenario[] = [
     figures: [...START_FIGURES, 'service'],
     against: ['floor-form', 'floor'],
     lighthouse: true,
+    lighthouseAgainst: 'floor-form',
   },
   {
     name: 'balance',
@@ -113,8 +133,40 @@ export const SCENARIOS: Scenario[] = [
     until: READY,
     at: /#\/balance$/,
     figures: [...START_FIGURES, 'service'],
-    against: ['sign-in', 'floor-form'],
+    against: ['floor-menu', 'sign-in'],
     lighthouse: true,
+    lighthouseAgainst: 'floor-menu',
+  },
+  ...(
+    [
+      ['statement', 'the statement screen', '/statements'],
+      ['profile', 'the profile screen', '/profile'],
+      ['change-pin', 'the change-PIN form', '/change-pin'],
+    ] as const
+  ).map(([name, what, address]): Scenario => ({
+    name,
+    title: `${what}: a signed-in holder opens its address (Lighthouse only)`,
+    site: 'app',
+    address: `/#${address}`,
+    profile: 'signed-in',
+    until: READY,
+    at: new RegExp(`#${address}$`),
+    figures: [],
+    lighthouse: true,
+    lighthouseAgainst: 'floor-menu',
+  })),
+  {
+    name: 'filter-menu',
+    title: 'partner filter menu: the partner list of island 3 opened, then its filter menu (Lighthouse only)',
+    site: 'app',
+    address: '/#/partners/redeem/list/country/3',
+    profile: 'signed-in',
+    until: { mark: 'partners-list-ready' },
+    at: /#\/partners\/redeem\/list\/country\/3$/,
+    figures: [],
+    lighthouse: true,
+    lighthouseAct: openFilterMenu,
+    lighthouseAgainst: 'floor-menu',
   },
   {
     name: 'partner-list',
@@ -127,6 +179,8 @@ export const SCENARIOS: Scenario[] = [
     figures: ['load', 'js', 'heap', 'dom', 'cls'],
     against: ['balance'],
     act: layoutShift,
+    lighthouse: true,
+    lighthouseAgainst: 'floor-menu',
   },
   {
     name: 'partner-map',
@@ -139,6 +193,8 @@ export const SCENARIOS: Scenario[] = [
     figures: [...START_FIGURES, 'fps', 'fpsSlowest'],
     against: ['partner-list'],
     act: panMap,
+    lighthouse: true,
+    lighthouseAgainst: 'floor-menu',
   },
   {
     name: 'partner-search',
@@ -168,6 +224,16 @@ export const SCENARIOS: Scenario[] = [
     title: 'reference: blank Ionic page with the sign-in form',
     site: 'references',
     address: '/form/',
+    profile: 'fresh',
+    until: READY,
+    figures: START_FIGURES,
+    lighthouse: true,
+  },
+  {
+    name: 'floor-menu',
+    title: 'reference: the side-menu layout with its header and menu button, two empty menus, three lines',
+    site: 'references',
+    address: '/menu/',
     profile: 'fresh',
     until: READY,
     figures: START_FIGURES,

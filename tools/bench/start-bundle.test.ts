@@ -30,6 +30,11 @@ const OFF_START_PATH: { what: string; modules: RegExp }[] = [
   },
   { what: 'the state machinery', modules: /^node_modules\/@uirouter\/|^src\/shell\/navigation\/router\./ },
   { what: "the later screens' Ionic wrappers", modules: /^src\/kit\/ionic\.ts$/ },
+  {
+    what: 'the data services',
+    modules:
+      /^src\/services\/(balance|statement|customer|profile|country)-service\.|^src\/services\/partner-directory\.|^src\/shell\/data-services\./,
+  },
   { what: 'axios', modules: /^node_modules\/axios\// },
   { what: 'DOMPurify', modules: /^node_modules\/dompurify\// },
   { what: 'date-fns', modules: /^node_modules\/date-fns\// },
@@ -115,9 +120,11 @@ describe('the production build', () => {
     }
   });
 
-  it('precaches every file it serves for the offline start', () => {
+  it('precaches every file it serves for the offline start but the map tiles, which each island lists', () => {
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
+    const precached = new Set([...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((match) => match[1]));
+    const posix = (file: string) => file.split(path.sep).join('/');
+    const islandTile = (file: string) => /^images\/tiles\/[^/]+\//.test(posix(file));
     // The worker and its runtime load themselves; the app fetches no dot file (the tiles' stamp).
     const served = files.filter(
       (file) =>
@@ -125,7 +132,20 @@ describe('the production build', () => {
         !/(^|[\\/])\./.test(file) &&
         !/^(sw|workbox-[\w-]+)\.js$/.test(file),
     );
-    expect(served.filter((file) => !precached.has(file.split(path.sep).join('/')))).toEqual([]);
-    expect([...precached].filter((url) => url.startsWith('images/tiles/')).length).toBeGreaterThan(4000);
+    expect(served.filter((file) => !islandTile(file) && !precached.has(posix(file)))).toEqual([]);
+    expect([...precached].filter((url) => islandTile(url))).toEqual([]);
+    expect(precached.has('images/tiles/error.jpg')).toBe(true);
+    for (const island of ['aruba', 'bonaire', 'curacao', 'stmaarten']) {
+      const list = JSON.parse(
+        readFileSync(path.join(dist, 'images/tiles', island, 'tiles.json'), 'utf8'),
+      ) as {
+        tiles: string[];
+      };
+      const tiles = files.filter(
+        (file) => posix(file).startsWith(`images/tiles/${island}/`) && file.endsWith('.jpg'),
+      );
+      expect(list.tiles.length).toBe(tiles.length);
+      expect(list.tiles.length).toBeGreaterThan(400);
+    }
   });
 });

@@ -1,13 +1,16 @@
 /**
  * How the bundle is cut into files. Left to itself the bundler makes a file of every set of modules
- * that the same chunks share, so start-up fetches twenty files and a screen ten. Two groups instead:
+ * that the same chunks share, so start-up fetches twenty files and a screen ten. Three groups instead:
  * - "start": everything the start module reaches by static imports, as one file beside the entry;
+ * - "frame": of the shared parts below, those that a returning holder's first screen (the side-menu
+ *   layout and the balance screen) reaches, as one file that it fetches without the others;
  * - "screens": the Ionic wrappers and components, the kit and the device library that screens past
  *   sign-in share and start-up does not load, as one file that the first such screen fetches.
- * A screen then fetches its own file and, the first time, the shared one.
+ * A screen then fetches its own file and, the first time, the shared ones.
  */
 interface ModuleInfo {
   importedIds: readonly string[];
+  dynamicallyImportedIds?: readonly string[];
 }
 
 interface ChunkingContext {
@@ -34,28 +37,61 @@ function staticClosure(from: string, ctx: ChunkingContext): Set<string> {
  * handler is in place (absolute paths), and the screens loaded on demand. What the entry itself
  * imports stays in the entry's file, so none of the app's own code runs before the handler.
  */
-export function codeSplitting(entryModule: string, startModule: string) {
+/**
+ * What the libraries of the start path load on their own once the first screen is up (Ionic's app
+ * element fetches its tap, keyboard and focus helpers when idle): their static closure outside the
+ * start files. Kept out of the screens' shared file, or the sign-in screen would fetch all of it.
+ */
+function libraryLazyParts(start: Set<string>, ctx: ChunkingContext): Set<string> {
+  const parts = new Set<string>();
+  for (const id of start) {
+    if (!/[\\/]node_modules[\\/]/.test(id)) continue;
+    for (const lazy of ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+      for (const part of staticClosure(lazy, ctx)) if (!start.has(part)) parts.add(part);
+    }
+  }
+  return parts;
+}
+
+export function codeSplitting(
+  entryModule: string,
+  startModule: string,
+  frameModules: readonly string[] = [],
+) {
   let entry: Set<string> | null = null;
   let start: Set<string> | null = null;
+  let lazyParts: Set<string> | null = null;
+  let frame: Set<string> | null = null;
   const atEntry = (id: string, ctx: ChunkingContext) => (entry ??= staticClosure(entryModule, ctx)).has(id);
-  const atStart = (id: string, ctx: ChunkingContext) =>
-    !atEntry(id, ctx) && (start ??= staticClosure(startModule, ctx)).has(id);
+  const startClosure = (ctx: ChunkingContext) => (start ??= staticClosure(startModule, ctx));
+  const atStart = (id: string, ctx: ChunkingContext) => !atEntry(id, ctx) && startClosure(ctx).has(id);
+  const lazyAtStart = (id: string, ctx: ChunkingContext) =>
+    (lazyParts ??= libraryLazyParts(startClosure(ctx), ctx)).has(id);
+  const shared = (id: string, ctx: ChunkingContext) =>
+    !atEntry(id, ctx) && !atStart(id, ctx) && !lazyAtStart(id, ctx) && SHARED_BY_SCREENS.test(id);
+  const inFrame = (id: string, ctx: ChunkingContext) =>
+    (frame ??= new Set(frameModules.flatMap((module) => [...staticClosure(module, ctx)]))).has(id);
   return {
     groups: [
       // First, so that the shared group's pull of its modules' dependencies leaves these alone; and
       // without pulling in the entry's own modules, which the start module imports too.
       {
         debugName: 'start',
-        priority: 2,
+        priority: 3,
         includeDependenciesRecursively: false,
         name: (id: string, ctx: ChunkingContext) => (atStart(id, ctx) ? 'start' : null),
+      },
+      {
+        debugName: 'frame',
+        priority: 2,
+        includeDependenciesRecursively: false,
+        name: (id: string, ctx: ChunkingContext) => (shared(id, ctx) && inFrame(id, ctx) ? 'frame' : null),
       },
       {
         debugName: 'screens',
         priority: 1,
         includeDependenciesRecursively: false,
-        name: (id: string, ctx: ChunkingContext) =>
-          !atEntry(id, ctx) && !atStart(id, ctx) && SHARED_BY_SCREENS.test(id) ? 'screens' : null,
+        name: (id: string, ctx: ChunkingContext) => (shared(id, ctx) ? 'screens' : null),
       },
     ],
   };

@@ -334,7 +334,7 @@ async function renderUnlocked({
   outlinesFile = OUTLINES_FILE,
   placesFile = PLACES_FILE,
   onDraw = () => {},
-} = {}) {
+}) {
   const unknown = islands.filter((folder) => !ISLANDS.some((island) => island.folder === folder));
   if (unknown.length) throw new Error(`no such island: ${unknown.join(', ')}`);
   const hash = stampHash(

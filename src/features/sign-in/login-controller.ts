@@ -5,6 +5,7 @@ import type { ScreenNavigation } from '../../kit/navigation';
 import type { Alerts, ScreenServices } from '../../kit/screen-services';
 import type { Auth } from '../../services/auth';
 import type { BalanceService } from '../../services/balance-service';
+import { Pending } from '../../services/pending';
 import type { CardService } from '../../services/card-service';
 import { STATES } from '../../services/constants';
 import type { Log } from '../../services/log';
@@ -117,6 +118,11 @@ export class LoginController extends Controller<LoginState> {
   }
 }
 
+/** A read of a data service that waits until the data services have loaded (at once when they have). */
+function whenLoaded<T>(services: ScreenServices, read: () => Pending<T>): () => Pending<T> {
+  return () => Pending.from(services.loadDataServices().then(read));
+}
+
 /** The sign-in screen's controller over the app's services. */
 export function createLoginController(services: ScreenServices): LoginController {
   return new LoginController({
@@ -126,8 +132,9 @@ export function createLoginController(services: ScreenServices): LoginController
     network: services.deviceNetwork,
     auth: services.auth,
     cards: services.cardService,
-    balance: services.balanceService,
-    statement: services.statementService,
+    // Built before the data services have loaded; a sign-in starts their reads once they have.
+    balance: { get: whenLoaded(services, () => services.balanceService.get()) },
+    statement: { get: whenLoaded(services, () => services.statementService.get()) },
     navigation: services.navigation,
     alerts: services.alerts,
   });

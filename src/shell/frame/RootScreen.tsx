@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { UIView } from '@uirouter/react';
 import { MenuFocus, containTabFocus } from '../../kit/focus';
-import { IonMenu } from '../../kit/ionic';
+import { IonMenu } from '../../kit/ionic-first';
+import { ViewSlot } from '../../kit/view-slot';
 import { RootContext } from '../../kit/root-context';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
@@ -43,7 +43,7 @@ export function RootScreen() {
         onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('left')}
       >
-        {menusBuilt ? <UIView name="menuleft" /> : null}
+        {menusBuilt ? <ViewSlot name="menuleft" /> : null}
       </IonMenu>
       <IonMenu
         menuId="right"
@@ -55,10 +55,10 @@ export function RootScreen() {
         onIonWillOpen={buildMenus}
         onIonDidClose={() => menuFocus.closed('right')}
       >
-        {menusBuilt ? <UIView name="menuright" /> : null}
+        {menusBuilt ? <ViewSlot name="menuright" /> : null}
       </IonMenu>
       <div id="main-content" className={`ion-page koralo-content${yellow ? ' koralo-yellow' : ''}`}>
-        <UIView name="content" />
+        <ViewSlot name="content" />
       </div>
     </RootContext.Provider>
   );

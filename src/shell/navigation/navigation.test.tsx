@@ -7,6 +7,8 @@ import { createFakePlatform } from '../../device/fake-platform';
 import { CredentialStore, memoryBackend } from '../../services/credential-store';
 import { memoryStorage } from '../../test/memory-storage';
 import { countingScreens } from '../../test/screen-stubs';
+import { RoutedRoot } from '../../test/routed-root';
+import { RootSlot } from './slots';
 
 const CARD = JSON.stringify({ CardId: '6033770000000018', CustomerId: 7, Status: 'Normal' });
 
@@ -28,8 +30,8 @@ async function launch(address: string, stored: Record<string, string> = {}) {
   const nav = services.navigation;
   const announced: Array<[string, Record<string, string | undefined>]> = [];
   nav.onChange((name, params) => announced.push([name, params]));
-  const { RoutedRoot } = await nav.load();
-  const view = render(<RoutedRoot />);
+  await nav.load();
+  const view = render(<RoutedRoot navigation={nav} />);
   return { services, nav, stubs, storage, announced, view };
 }
 
@@ -112,6 +114,65 @@ describe('addresses that name no state', () => {
     await settle();
     expect(nav.currentName()).toBe('main.balance');
     expect(nav.address()).toBe('/balance');
+  });
+});
+
+describe('screens painted before the states', () => {
+  /** Paints a state's screens at `address` before the states have loaded, as start-up does. */
+  async function paintFirst(state: 'main.balance' | 'main.partners.list', stored: Record<string, string>) {
+    window.history.replaceState(null, '', window.location.pathname);
+    const stubs = countingScreens();
+    const services = new Services({
+      platform: createFakePlatform(),
+      storage: memoryStorage(stored),
+      screens: stubs.screens,
+      credentials: new CredentialStore(memoryBackend()),
+    });
+    const nav = services.navigation;
+    const announced: string[] = [];
+    nav.onChange((name) => announced.push(name));
+    nav.paintEarly(state);
+    const view = render(<RootSlot slots={nav.slots} />);
+    current = { services, nav, stubs, storage: memoryStorage(), announced: [], view };
+    return { nav, stubs, view, announced };
+  }
+  const shown = (view: { container: HTMLElement }, slot: string) =>
+    view.container.querySelector(`[data-slot="${slot}"] > [data-screen]`)?.getAttribute('data-screen') ??
+    null;
+
+  it('become the routed screens, unbuilt, once the states enter entry and go on to them', async () => {
+    const { nav, stubs, view, announced } = await paintFirst('main.balance', { 'koralo.Card': CARD });
+    expect(stubs.built).toMatchObject({ Root: 1, Balance: 1, MainMenu: 1 });
+    expect(nav.currentName()).toBe('main.balance');
+    await act(() => nav.start());
+    await settle();
+    expect(announced).toEqual(['entry', 'main.balance']);
+    expect(stubs.built).toMatchObject({ Root: 1, Balance: 1, MainMenu: 1 });
+    // From then on the rebuild rules hold as ever.
+    await act(() => nav.go('main.statements'));
+    await settle();
+    expect(stubs.built).toMatchObject({ Root: 1, Statements: 1, MainMenu: 2 });
+    expect(shown(view, 'content')).toBe('Statements');
+  });
+
+  it('give way to what the states decide: other screens are built, and slots the state leaves empty empty', async () => {
+    const { nav, stubs, view } = await paintFirst('main.partners.list', { 'koralo.Card': CARD });
+    expect(shown(view, 'menuright')).toBe('PartnerFilter');
+    await act(() => nav.start());
+    await settle();
+    expect(nav.currentName()).toBe('main.balance');
+    expect(stubs.built).toMatchObject({ Root: 1, MainMenu: 1, Partners: 1, Balance: 1 });
+    expect(shown(view, 'content')).toBe('Balance');
+    expect(shown(view, 'menuright')).toBeNull();
+  });
+
+  it('go when entry sends the holder to the sign-in screen instead', async () => {
+    const { nav, view } = await paintFirst('main.balance', {});
+    await act(() => nav.start());
+    await settle();
+    expect(nav.currentName()).toBe('login');
+    expect(view.container.querySelector('[data-screen="Root"]')).toBeNull();
+    expect(view.container.querySelector('[data-screen="Login"]')).not.toBeNull();
   });
 });
 
@@ -305,10 +366,10 @@ describe('moves before the root view has started the states', () => {
       credentials: new CredentialStore(memoryBackend()),
     });
     const nav = services.navigation;
-    const { RoutedRoot } = await nav.load();
+    await nav.load();
     // The view mounts while the move is still under way, as at the end of a sign-in.
     const going = nav.go('main.statements');
-    const view = render(<RoutedRoot />);
+    const view = render(<RoutedRoot navigation={nav} />);
     await act(() => going);
     await act(() => until(() => nav.idle(), 'the transitions to end'));
     expect(nav.currentName()).toBe('main.statements');

@@ -1,6 +1,7 @@
 import type { ChangeListener, Params, ScreenNavigation } from '../../kit/navigation';
 import type { RouterCore, NavigationDeps } from './router-core';
-import { isStateName, type StateName } from './states';
+import { isStateName, viewsOf, type StateName } from './states';
+import { Slots } from './slots';
 type RouterModule = typeof import('./router');
 
 const loadRouterModule = (): Promise<RouterModule> => import('./router');
@@ -15,6 +16,9 @@ export class Navigation implements ScreenNavigation {
   private core: RouterCore | null = null;
   private loading: Promise<RouterCore> | null = null;
   private early = '';
+  private earlyParams: Params = {};
+  /** The app's view slots: the states' screens, and before the states load, those painted early. */
+  readonly slots = new Slots();
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly tabListeners = new Set<(name: string) => void>();
   private readonly loadListeners = new Set<(core: RouterCore) => void>();
@@ -26,7 +30,8 @@ export class Navigation implements ScreenNavigation {
 
   /** Loads and registers the states and address rules, once. */
   load(): Promise<RouterCore> {
-    this.loading ??= this.loadModule().then(({ createRouterCore }) => {
+    if (this.loading) return this.loading;
+    const loading = Promise.all([this.loadModule(), this.deps.prepare?.()]).then(([{ createRouterCore }]) => {
       this.core = createRouterCore(this.deps, {
         changed: (name, params) => {
           for (const listener of [...this.changeListeners]) listener(name, params);
@@ -36,10 +41,16 @@ export class Navigation implements ScreenNavigation {
         },
       });
       const core = this.core;
+      this.slots.attach(core.slots);
       for (const listener of [...this.loadListeners]) listener(core);
       return core;
     });
-    return this.loading;
+    // A file that could not be fetched (the connection dropped) is fetched anew by the next move.
+    loading.catch(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    return loading;
   }
 
   /** Tells when the states have loaded (at once if they have); returns the way to stop listening. */
@@ -67,6 +78,25 @@ export class Navigation implements ScreenNavigation {
   /** The screen painted before the states loaded; the current state's name until they take over. */
   paintedEarly(name: StateName): void {
     this.early = name;
+  }
+
+  /**
+   * Paints the screens of a state before the states have loaded, with its parameters: the view
+   * slots show them, and the states, once started on the same address, take them over as they are.
+   * Until the states have settled elsewhere than entry, it is the current state.
+   */
+  paintEarly(name: StateName, params: Params = {}): void {
+    this.early = name;
+    this.earlyParams = params;
+    const views = viewsOf(name);
+    this.slots.paintEarly(
+      Object.fromEntries(Object.entries(views).map(([slot, screen]) => [slot, this.deps.screens[screen]])),
+    );
+    const stop = this.onChange((entered) => {
+      if (entered === 'entry') return;
+      stop();
+      this.slots.endEarly();
+    });
   }
 
   /** Goes to a state by name; parameters that the record leaves out keep their current values. */
@@ -111,7 +141,7 @@ export class Navigation implements ScreenNavigation {
   }
 
   params(): Params {
-    return this.core ? this.core.params() : {};
+    return this.core && this.core.currentName() ? this.core.params() : this.earlyParams;
   }
 
   address(): string {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { UIRouterReact } from '@uirouter/react';
+import type { SlotRegistry } from './slots';
 import type { Params } from '../../kit/navigation';
 import type { ScreenName, StateEntry, StateName } from './states';
 
@@ -16,12 +17,14 @@ export interface NavigationDeps {
   /** The location plugin; tests may pass a memory location. */
   locationPlugin?: Parameters<UIRouterReact['plugin']>[0];
   table?: readonly StateEntry[];
+  /** What the states' screens need loaded first (the data services); loaded with the states. */
+  prepare?: () => Promise<unknown>;
 }
 
 /** The state machinery behind the facade, loaded on demand. */
 export interface RouterCore {
-  /** The start page's root view, filled by the states. */
-  RoutedRoot: ComponentType;
+  /** Where the app's view slots get the states' screens. */
+  slots: SlotRegistry;
   go(name: StateName, params?: Params): Promise<void>;
   goToAddress(address: string): void;
   silentMove(name: StateName, params?: Params): Promise<void>;

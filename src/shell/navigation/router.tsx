@@ -1,6 +1,15 @@
 import type { ComponentType } from 'react';
-import { RejectType, servicesPlugin, type StateDeclaration, type Transition } from '@uirouter/core';
-import { UIRouter, UIRouterReact, UIView, type ReactStateDeclaration } from '@uirouter/react';
+import {
+  RejectType,
+  servicesPlugin,
+  type ActiveUIView,
+  type StateDeclaration,
+  type Transition,
+  type ViewConfig,
+} from '@uirouter/core';
+import { UIRouterReact, type ReactStateDeclaration, type ReactViewDeclaration } from '@uirouter/react';
+import type { SlotView } from '../../kit/view-slot';
+import { EARLY_KEY, showsEarly, type SlotRegistry } from './slots';
 import { decodable, hashLocationPlugin } from './hash-location';
 import { closeOpenOverlay } from '../../kit/back';
 import {
@@ -70,7 +79,7 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
     const views: Record<string, ComponentType> = {};
     for (const [slot, screen] of Object.entries(entry.views ?? {})) {
       const component = deps.screens[screen];
-      if (slot === 'root') views['$default@'] = component;
+      if (slot === 'root') views['root@'] = component;
       else views[`${slot}@${SLOT_OWNER[slot as keyof typeof SLOT_OWNER]}`] = component;
     }
     if (Object.keys(views).length) declaration.views = views;
@@ -148,16 +157,41 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
     events.changed(trans.to().name ?? '', params());
   });
 
-  function RoutedRoot() {
-    return (
-      <UIRouter router={router}>
-        <UIView />
-      </UIRouter>
-    );
-  }
+  // The app's view slots on the router's view service, as its own view components would register.
+  let ids = 0;
+  let keys = 0;
+  const slots: SlotRegistry = {
+    register(place, tell, current) {
+      const view: ActiveUIView = {
+        $type: 'react',
+        id: (ids += 1),
+        name: place.name,
+        fqn: place.fqn,
+        creationContext:
+          (place.parent as ActiveUIView['creationContext'] | undefined) ?? router.stateRegistry.root(),
+        config: undefined as unknown as ViewConfig,
+        configUpdated(config: ViewConfig | undefined) {
+          if (config === view.config) return;
+          view.config = config as ViewConfig;
+          const shown = current();
+          if (!config) {
+            // Entry has no screen: a screen painted early stays while the app decides.
+            if (!showsEarly(shown)) tell(null);
+            return;
+          }
+          const screen = (config.viewDecl as ReactViewDeclaration).component as ComponentType;
+          // Every new view is built anew, except that a screen painted early becomes the routed one.
+          const key = showsEarly(shown) && shown?.screen === screen ? EARLY_KEY : String((keys += 1));
+          const next: SlotView = { screen, key, context: config.viewDecl.$context };
+          tell(next);
+        },
+      };
+      return router.viewService.registerUIView(view);
+    },
+  };
 
   return {
-    RoutedRoot,
+    slots,
     go(name: StateName, values: Params = {}) {
       // Matched by parameter name, so a list state's island carries over to the map state too.
       const merged = { ...params(), ...values };

@@ -102,3 +102,27 @@ export const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
   '/login',
   ...STATE_TABLE.flatMap((entry) => (entry.guard === 'secure' && entry.url ? [entry.url] : [])),
 ]);
+
+const BY_NAME = new Map(STATE_TABLE.map((entry) => [entry.name, entry]));
+
+/** The screens a state shows, by slot: its ancestors' and its own (its own win). */
+export function viewsOf(name: StateName): Partial<Record<Slot, ScreenName>> {
+  const parts = name.split('.');
+  const views: Partial<Record<Slot, ScreenName>> = {};
+  for (let depth = 1; depth <= parts.length; depth += 1) {
+    Object.assign(views, BY_NAME.get(parts.slice(0, depth).join('.'))?.views);
+  }
+  return views;
+}
+
+/** The addresses a returning holder's start leads from to the balance screen, through entry or not. */
+const TO_BALANCE = new Set(['', '/', FALLBACK_ADDRESS, '/login', '/balance']);
+
+/**
+ * The state a returning holder's start address leads to when its screens can be painted before the
+ * states have loaded: entry's own decision with a card stored, the balance screen. Null for the
+ * other addresses, which the states decide.
+ */
+export function earlyState(address: string): StateName | null {
+  return TO_BALANCE.has(address) ? 'main.balance' : null;
+}

@@ -18,7 +18,7 @@ describe('BalanceScreen', () => {
     ],
     ['nothing stored', {}, 'Koralo'],
   ])(
-    'draws the amount line from the store at once, with %s, and sets the ready mark',
+    'draws the amount line from the store in its first drawing, with %s, and sets the ready mark',
     async (_, stored, line) => {
       const get = vi.fn(() => Pending.defer<null>().result);
       const view = renderScreen(<BalanceScreen />, {
@@ -29,10 +29,11 @@ describe('BalanceScreen', () => {
           vi.spyOn(services.profileService, 'get').mockImplementation(get);
         },
       });
-      expect(readyMarks()).toBe(0);
-      await act(flushMicrotasks);
+      // Drawn and marked before any read of the store or the service has run.
       expect(view.getByTestId('balance-amount').textContent?.trim()).toBe(line);
       expect(readyMarks()).toBe(1);
+      expect(get).not.toHaveBeenCalled();
+      await act(flushMicrotasks);
       expect(get).toHaveBeenCalledTimes(2);
     },
   );

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useState } from 'react';
 import { KoraloContentImage } from '../../../kit/ContentImage';
-import { IonButton, IonContent, IonModal } from '../../../kit/ionic';
+import { IonButton, IonContent, IonModal } from '../../../kit/ionic-first';
 import { useRoot } from '../../../kit/root-context';
 import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
@@ -25,10 +25,9 @@ export function BalanceScreen() {
   const [balance, state] = useController(() => createBalanceController(services, root));
   const display = useDisplayFormat();
   const [cardShown, setCardShown] = useState(false);
-  // The returning holder's first paint: the amount line as the store has it, nothing fetched first.
-  useLayoutEffect(() => {
-    if (state.balanceRead) firstScreenDrawn();
-  }, [state.balanceRead]);
+  // The returning holder's first paint: the amount line as the store has it, drawn with the screen,
+  // nothing fetched first.
+  useLayoutEffect(() => firstScreenDrawn(), []);
   return (
     <ScreenSkeleton
       title="TITLE.BALANCE"

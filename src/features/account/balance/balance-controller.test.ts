@@ -18,11 +18,13 @@ function setup(options: { island?: IslandRecord | null; fails?: Fails; storeFail
     options.fails?.[name] ? Pending.reject({ message: 'ERROR.SERVER_DOWN' }) : Pending.resolve(value);
   const deps: BalanceDeps = {
     profile: {
+      getCache: () => JOHN,
       getFromCache: () => Pending.resolve(JOHN),
       get: () => Pending.resolve({ ...JOHN, FirstName: 'Johnny' }),
       refresh: () => refreshed('refreshProfile', { FirstName: 'Jon' }) as Pending<never>,
     },
     balance: {
+      getCache: () => STORED,
       getFromCache: () => Pending.resolve(STORED),
       get: () => Pending.resolve(FRESH),
       refresh: () => refreshed('refreshBalance', { amount: 61000, lastUpdate: 3 }) as Pending<never>,
@@ -48,14 +50,13 @@ function setup(options: { island?: IslandRecord | null; fails?: Fails; storeFail
 }
 
 describe('BalanceController', () => {
-  it('opens with the stored profile and balance, then the fresh ones', async () => {
+  it('is built with the stored profile and balance, then shows the fresh ones', async () => {
     const { balance } = setup({ island: ISLANDS[0] });
-    expect(balance.getSnapshot()).toMatchObject({ Profile: {}, Balance: undefined, balanceRead: false });
+    expect(balance.getSnapshot()).toMatchObject({ Profile: JOHN, Balance: STORED });
     await flushMicrotasks();
     expect(balance.getSnapshot()).toMatchObject({
       Profile: { FirstName: 'Johnny' },
       Balance: FRESH,
-      balanceRead: true,
       picker: null,
     });
   });

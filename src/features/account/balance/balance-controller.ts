@@ -16,16 +16,14 @@ export interface IslandPicker {
 
 export interface BalanceState {
   Profile: ProfileRecord | null;
-  Balance: BalanceRecord | null | undefined;
-  /** The stored balance has been read, so the amount line shows what the phone holds. */
-  balanceRead: boolean;
+  Balance: BalanceRecord | null;
   /** Built only when no default island is stored. */
   picker: IslandPicker | null;
 }
 
 export interface BalanceDeps {
-  profile: Pick<ProfileService, 'getFromCache' | 'get' | 'refresh'>;
-  balance: Pick<BalanceService, 'getFromCache' | 'get' | 'refresh'>;
+  profile: Pick<ProfileService, 'getCache' | 'getFromCache' | 'get' | 'refresh'>;
+  balance: Pick<BalanceService, 'getCache' | 'getFromCache' | 'get' | 'refresh'>;
   statement: Pick<StatementService, 'refresh'>;
   /** `getCurrent` fails when no default island is stored. */
   countries: Pick<CountryService, 'getCurrent' | 'all' | 'setCurrent'>;
@@ -42,7 +40,16 @@ export const PROFILE_REFRESH_ALERT = 'ALERTS.UNABLE_TO_REFRESH_PROFILE';
 /** The balance screen: greeting, balance and its last update, and the default-island picker. */
 export class BalanceController extends AccountScreenController<BalanceState> {
   constructor(private readonly deps: BalanceDeps) {
-    super({ Profile: {}, Balance: undefined, balanceRead: false, picker: null }, deps.root);
+    // The first drawing already shows what the store holds (a read, no side effect): a returning
+    // holder's first screen is drawn once, with the amount.
+    super(
+      {
+        Profile: deps.profile.getCache() ?? {},
+        Balance: deps.balance.getCache(),
+        picker: null,
+      },
+      deps.root,
+    );
   }
 
   protected override connected(): void {
@@ -55,7 +62,7 @@ export class BalanceController extends AccountScreenController<BalanceState> {
     void this.openStep(
       () => balance.getFromCache(),
       () => balance.get(),
-      (Balance) => this.setState({ Balance, balanceRead: true }),
+      (Balance) => this.setState({ Balance }),
     );
     countries.getCurrent().then(undefined, () => this.askForIsland());
   }

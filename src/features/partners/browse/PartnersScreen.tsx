@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { UIView } from '@uirouter/react';
+import { afterNextPaint } from '../../../kit/first-screen';
 import { focusWhenDrawn } from '../../../kit/focus';
+import { ViewSlot } from '../../../kit/view-slot';
 import { IonButton, IonButtons, IonContent, IonTabBar, IonTabButton } from '../../../kit/ionic';
 import { MenuButton } from '../../../kit/MenuButton';
 import { useRoot } from '../../../kit/root-context';
@@ -27,7 +28,7 @@ const Header = memo(function Header({ titleKey, marked }: { titleKey: string; ma
   const t = useText();
   // As on every screen: coming in where focus was lost with the last screen, it takes it on its heading.
   const heading = useRef<HTMLHeadingElement | null>(null);
-  useEffect(() => focusWhenDrawn(heading.current), []);
+  useEffect(() => afterNextPaint(() => focusWhenDrawn(heading.current)), []);
   return (
     <>
       <ScreenHeader
@@ -63,10 +64,10 @@ const Tabs = memo(function Tabs({ tab, screen }: { tab: PartnersTab; screen: Par
     <>
       <IonContent scrollY={false} className="koralo-partners">
         <div className="koralo-partner-tab" hidden={tab !== 'list'}>
-          <UIView name="list" />
+          <ViewSlot name="list" />
         </div>
         <div className="koralo-partner-tab" hidden={tab !== 'map'}>
-          <UIView name="map" />
+          <ViewSlot name="map" />
         </div>
       </IonContent>
       <IonTabBar slot="bottom" className="koralo-partner-tabs">

@@ -61,10 +61,11 @@ function setup(options: { params?: Record<string, string>; screen?: ReturnType<t
     sanitizeName: (text) => text,
   });
   const start = vi.spyOn(map, 'start');
-  const deps: PartnersMapDeps = { screen, navigation, sanitizeName: (text) => text, map };
+  const offlineMaps = { keep: vi.fn() };
+  const deps: PartnersMapDeps = { screen, navigation, sanitizeName: (text) => text, map, offlineMaps };
   const controller = new PartnersMapController(deps);
   map.setContainer(document.createElement('div'));
-  return { controller, screen, views, start, view: () => views[0] };
+  return { controller, screen, views, start, offlineMaps, view: () => views[0] };
 }
 
 describe('the map tab', () => {
@@ -82,6 +83,18 @@ describe('the map tab', () => {
     controller.connect();
     await flushMicrotasks();
     expect(view().log.map((event) => event.kind)).toEqual(['tiles', 'center', 'marker', 'fit']);
+  });
+
+  it('keeps the map of each island it shows offline, once per island', async () => {
+    const screen = fakeScreen();
+    const { controller, offlineMaps } = setup({ screen });
+    controller.connect();
+    await flushMicrotasks();
+    expect(offlineMaps.keep).not.toHaveBeenCalled();
+    screen.set({ currentCountry: ISLANDS[2] as Island });
+    screen.set({ partners: [shop(1, '12.1')] });
+    screen.set({ currentCountry: ISLANDS[0] as Island });
+    expect(offlineMaps.keep.mock.calls.map(([island]) => island.id)).toEqual([3, 1]);
   });
 
   it('skips a list that loads under way will replace, and takes the lists that follow', async () => {

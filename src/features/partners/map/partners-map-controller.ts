@@ -12,6 +12,8 @@ import { PartnerMapTab } from './partner-map-tab';
 export interface PartnersMapDeps extends PartnerTabDeps {
   /** The map drawing, built with the tab; its pop-ups call the screen's `openPartner`. */
   map: PartnerMapTab;
+  /** Keeps the map of each island the tab shows for use with no connection. */
+  offlineMaps: ScreenServices['offlineMaps'];
 }
 
 /**
@@ -40,6 +42,7 @@ export class PartnersMapController extends Controller<object> {
       if (state.currentCountry !== country) {
         country = state.currentCountry;
         map.countryChanged(country);
+        if (country) this.deps.offlineMaps.keep(country);
       }
       // A list about to be replaced (the one shown before the change that built this tab) is
       // never this tab's: it takes the list once the loads under way have settled.
@@ -63,6 +66,7 @@ export function createPartnersMapController(
   const tab = partnerTabDeps(services, screen, root);
   return new PartnersMapController({
     ...tab,
+    offlineMaps: services.offlineMaps,
     map: new PartnerMapTab({
       maps: leafletMapViews,
       platform: services.platform,

@@ -8,7 +8,7 @@ import {
   IonModal,
   IonTitle,
   IonToolbar,
-} from '../../../../kit/ionic';
+} from '../../../../kit/ionic-first';
 import { ScreenUnavailable } from '../../../../kit/ScreenUnavailable';
 import { useServices, useText } from '../../../../kit/services-context';
 import { useController } from '../../../../kit/use-controller';
