@@ -17,7 +17,8 @@ export default defineConfig<{ language: LanguageTag }>({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Journeys mostly wait on the browser, so three in four cores keep it busy without starving it.
+  workers: process.env.CI ? 4 : '75%',
   retries: 0,
   reporter: [['list']],
   use: {
