@@ -276,19 +276,26 @@ export const PROFILES = {
       await page.locator('ion-modal.koralo-island-picker ion-button', { hasText: 'CURACAO' }).click();
       await page.waitForFunction(() => localStorage.getItem('koralo.Country') !== null);
       // The sealed credential is written after the answer; the profile is ready once it is there.
-      await page.waitForFunction(async () => {
-        const names = (await indexedDB.databases()).map((db) => db.name);
-        if (!names.includes('koralo-credentials')) return false;
-        return new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('koralo-credentials');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const read = open.result.transaction('secrets').objectStore('secrets').get('token');
-            read.onsuccess = () => resolve(read.result !== undefined);
-            read.onerror = () => resolve(false);
-          };
+      // Polled: waitForFunction takes an asynchronous check's promise for a true value at once.
+      const sealed = () =>
+        page.evaluate(async () => {
+          const names = (await indexedDB.databases()).map((db) => db.name);
+          if (!names.includes('koralo-credentials')) return false;
+          return new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('koralo-credentials');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const read = open.result.transaction('secrets').objectStore('secrets').get('token');
+              read.onsuccess = () => resolve(read.result !== undefined);
+              read.onerror = () => resolve(false);
+            };
+          });
         });
-      });
+      const deadline = Date.now() + 10_000;
+      while (!(await sealed())) {
+        if (Date.now() > deadline) throw new Error('the credential was not sealed within 10 s');
+        await page.waitForTimeout(50);
+      }
     },
   },
 } as const;
