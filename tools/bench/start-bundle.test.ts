@@ -35,6 +35,11 @@ const OFF_START_PATH: { what: string; modules: RegExp }[] = [
     modules:
       /^src\/services\/(balance|statement|customer|profile|country)-service\.|^src\/services\/partner-directory\.|^src\/shell\/data-services\./,
   },
+  {
+    what: "the phone app's native platform and Capacitor's plugins",
+    modules:
+      /^src\/device\/native-platform\.|^node_modules\/@(capacitor|capacitor-community|aparajita)\/(?!core\/)/,
+  },
   { what: 'axios', modules: /^node_modules\/axios\// },
   { what: 'DOMPurify', modules: /^node_modules\/dompurify\// },
   { what: 'date-fns', modules: /^node_modules\/date-fns\// },
