@@ -208,6 +208,8 @@ for (const language of ['nl', 'pap-CW'] as const) {
       await page.getByRole('button', { name: t('BUTTON.SHOW_CARD') }).click();
       const sheet = page.locator('ion-modal.koralo-card-sheet');
       await expect(sheet.getByTestId('card-digits')).toBeVisible();
+      // The bars come with their own file, after the digits.
+      await expect(sheet.locator('svg.koralo-card-sheet__barcode rect').first()).toBeVisible();
       await look(page, testInfo, language, 'card-sheet', 'ion-modal.koralo-card-sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
