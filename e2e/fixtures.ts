@@ -71,7 +71,9 @@ export class App {
    * credential: for a demo card (or with `Token` given) the credential is sealed as the app seals it.
    */
   async seedStore(values: Record<string, unknown>): Promise<void> {
-    await this.page.goto('./#/entry');
+    // A file of the app's origin, not the app: a running app would read the store while it is being
+    // written (on a slow machine it started with the card and without the credential yet).
+    await this.page.goto('./favicon.png');
     const { Token: given, ...entries } = values;
     const cardId = (values.Card as { CardId?: unknown } | undefined)?.CardId;
     const demo = DEMO_CARDS.find((card) => card.number === cardId);

@@ -63,14 +63,7 @@ test.describe('a partner filter of the run before', () => {
 
   /** The store as the last run left it, then a new launch of the app at the address. */
   async function launchAfterLastRun(app: App, address: string, filter: object = LAST_RUN) {
-    await app.seedStore({ Card: card, Country: ISLANDS[1] });
-    // Written once the seeding page has passed its own entry (to either screen), which removes it.
-    await expect(app.page).toHaveURL(/#\/(login|balance)$/);
-    await app.page.evaluate(
-      (record) => localStorage.setItem('koralo.Filter', JSON.stringify(record)),
-      filter,
-    );
-    await app.page.goto('about:blank');
+    await app.seedStore({ Card: card, Country: ISLANDS[1], Filter: filter });
     await app.open(address);
   }
 
