@@ -206,6 +206,25 @@ describe('tabs of one browser', () => {
     },
   );
 
+  it('a tab whose store another tab empties leaves its session, though the credential stays', async () => {
+    const { start, shared, credential } = browser();
+    const tab = await start();
+    await signIn(tab, MARISOL);
+    const token = credential();
+    // Another tab's clear of the whole store (one event with no key); the credential store is apart.
+    const keys = Array.from({ length: shared.length }, (_, index) => shared.key(index)!);
+    for (const key of keys) shared.removeItem(key);
+    tab.platform.controls.changeStorageElsewhere({ key: null, oldValue: null, newValue: null });
+
+    await reachState(tab.services, 'login');
+    const requests = standIn().requests.length;
+    await expect(tab.services.balanceService.refresh()).rejects.toEqual({
+      resultDescription: 'No card found',
+    });
+    expect(standIn().requests).toHaveLength(requests);
+    expect(credential()).toBe(token);
+  });
+
   it('signing in again takes the store back, and the other tab leaves in turn', async () => {
     const { start, shared } = browser();
     const johnTab = await start();
