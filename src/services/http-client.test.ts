@@ -66,8 +66,19 @@ describe('loading the HTTP library', () => {
       new Promise((resolve) => {
         arrive = () => resolve(loadAxios());
       });
-    const { services } = await serviceGraph({ url: standIn().url, httpLoader: late, requestTimeoutMs: 50 });
-    await expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({ message: 'ERROR.SERVER_DOWN' });
+    const { services } = await serviceGraph({ url: standIn().url, httpLoader: late, requestTimeoutMs: 5000 });
+    // The first request's time limit passes on a fake clock; the next one has the real five seconds,
+    // which a busy machine needs for a real request.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const first = expect(services.intersolve.getCardBalance(CARD)).rejects.toEqual({
+        message: 'ERROR.SERVER_DOWN',
+      });
+      await vi.advanceTimersByTimeAsync(5000);
+      await first;
+    } finally {
+      vi.useRealTimers();
+    }
     arrive();
     await expect(services.intersolve.getCard(CARD, PIN)).resolves.toMatchObject({ status: 200 });
     expect(standIn().requests.map((request) => request.query)).toEqual([{ card: CARD, pin: '****' }]);
