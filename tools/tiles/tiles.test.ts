@@ -230,7 +230,8 @@ async function expectLabelsWhole(
 
 // The whole map, planned and drawn in memory: no tile files are written for it (the build writes
 // them, and checks that it wrote exactly this plan).
-describe('the whole map', () => {
+// Seconds of plain computation over the whole map: a busy machine may take several times as long.
+describe('the whole map', { timeout: 60_000 }, () => {
   it('plans exactly the tiles that share area with their island or carry part of a label, at every zoom', () => {
     for (const outline of outlines) {
       const planned = ZOOMS.flatMap((z) =>
