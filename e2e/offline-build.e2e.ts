@@ -1,10 +1,21 @@
-import { test, expect, DEMO_CARDS } from './fixtures';
+import { test, expect, DEMO_CARDS, type App } from './fixtures';
 import { cardSheet, expectCard } from './card-sheet';
 
 const holder = DEMO_CARDS[0];
 
 // This journey is about the service worker itself.
 test.use({ serviceWorkers: 'allow' });
+
+/**
+ * The one online visit: signed in, the worker in charge with the app's files, and the map of the
+ * default island (Curacao, chosen at the sign-in) kept. The worker and the tiles take a while.
+ */
+async function visitOnline(app: App): Promise<void> {
+  test.setTimeout(90_000);
+  await app.signIn(holder);
+  await app.untilOfflineBuild();
+  await app.untilMapKept('curacao');
+}
 
 /** The tiles the map has drawn, with their pictures there. */
 const drawnTiles = (page: import('@playwright/test').Page) =>
@@ -18,12 +29,7 @@ test('after one online visit the installed build starts and runs with no connect
   page,
   context,
 }, testInfo) => {
-  // The worker fetches the app's files, and the app the default island's tiles, before it goes offline.
-  test.setTimeout(90_000);
-  await app.signIn(holder);
-  await app.untilOfflineBuild();
-  // Curacao, the island chosen at the sign-in, is the default one: its map is kept.
-  await app.untilMapKept('curacao');
+  await visitOnline(app);
   await expect.poll(() => app.storeKeys()).toEqual(expect.arrayContaining(['koralo.Balance']));
   const balance = await page.evaluate(() => localStorage.getItem('koralo.Balance'));
   const amount = page.locator('#main-content .koralo-balance__amount');
@@ -67,12 +73,9 @@ test("another island's map shows with no connection after one online visit to it
   page,
   context,
 }, testInfo) => {
-  test.setTimeout(90_000);
-  await app.signIn(holder);
-  await app.untilOfflineBuild();
+  await visitOnline(app);
   // Aruba is not the default island: its tiles are only kept once its map has been opened.
   const arubaMap = '/partners/redeem/map/country/1';
-  await app.untilMapKept('curacao');
   expect(await app.mapKept('aruba')).toBe(false);
   await app.open(arubaMap);
   const content = page.locator('#main-content');
