@@ -36,8 +36,10 @@ test.describe('at 200 % text', () => {
     page,
     sandbox,
   }, testInfo) => {
-    // A balance being fetched keeps the loading bar's text on show.
+    // A balance being fetched keeps the loading bar's text on show; the greeting's read is held too,
+    // as its end would dismiss the bar a second later.
     sandbox.faults.set('/cards', { hang: true });
+    sandbox.faults.set('/customers', { hang: true });
     await app.seedStore({ Card: { CardId: JOHN.number, CustomerId: 1, Status: 'Normal' } });
     await app.open('/balance');
     await app.chooseIsland();
@@ -266,6 +268,7 @@ test('at the usual text size the header is 44 pixels high and the loading bar 24
   sandbox,
 }) => {
   sandbox.faults.set('/cards', { hang: true });
+  sandbox.faults.set('/customers', { hang: true });
   await app.seedStore({ Card: { CardId: RICH.number, CustomerId: 1, Status: 'Normal' } });
   await app.open('/balance');
   await app.chooseIsland();

@@ -86,9 +86,13 @@ async function menuSlide(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { slide: number[] }).slide);
 }
 
-/** Opens the balance screen with its balance being fetched, so that its loading bar is shown. */
+/**
+ * Opens the balance screen with its balance being fetched, so that its loading bar is shown; the
+ * greeting's read is held too, as its end would dismiss the bar.
+ */
 async function balanceLoading(app: App) {
   app.sandbox.faults.set('/cards', { hang: true });
+  app.sandbox.faults.set('/customers', { hang: true });
   await app.seedStore({ Card: { CardId: DEMO_CARDS[0].number, CustomerId: 1, Status: 'Normal' } });
   await app.open('/balance');
   await expect(app.page.locator('#main-content .orvik-loading-bar')).toHaveText('Loading balance');
