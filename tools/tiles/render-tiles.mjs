@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { setTimeout as delay } from 'node:timers/promises';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
@@ -279,15 +279,25 @@ export async function renderTiles(options = {}) {
 }
 
 /**
- * Holds `<outDir>.lock` while one process checks or draws the tiles: the web and phone builds run
+ * The lock of a tile folder: outside the folder and public/, which a build copies as it stands.
+ * @param {string} outDir
+ */
+export function lockPathOf(outDir) {
+  return join(
+    tmpdir(),
+    `koralo-tiles-${createHash('sha256').update(outDir).digest('hex').slice(0, 16)}.lock`,
+  );
+}
+
+/**
+ * Holds the folder's lock while one process checks or draws the tiles: the web and phone builds run
  * side by side, and on a fresh clone both would otherwise draw into the same folders at once. A
  * lock whose process has gone is taken over.
  * @param {string} outDir
  * @returns {Promise<() => void>}
  */
 async function lockFolder(outDir) {
-  const lockPath = `${outDir}.lock`;
-  mkdirSync(join(outDir, '..'), { recursive: true });
+  const lockPath = lockPathOf(outDir);
   for (let wait = 20; ; wait = Math.min(wait * 2, 500)) {
     try {
       const fd = openSync(lockPath, 'wx');

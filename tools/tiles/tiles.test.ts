@@ -27,6 +27,7 @@ import {
   islandLabels,
   loadOutlines,
   planTiles,
+  lockPathOf,
   renderTiles,
 } from './render-tiles.mjs';
 import { DRAWING_NOTICE, tilesPlugin } from './vite-plugin.mjs';
@@ -511,19 +512,19 @@ describe('render stamp', () => {
     const said = await Promise.all([build(), build()]);
     expect(said.filter((out) => out.includes('rendered ')).length).toBe(1);
     expect(said.filter((out) => out.includes('up to date')).length).toBe(1);
-    expect(existsSync(`${shared}.lock`)).toBe(false);
+    expect(existsSync(lockPathOf(shared))).toBe(false);
 
     // A build killed while drawing leaves its lock behind; the next one must not wait forever.
     const gone = await new Promise<number>((resolve) => {
       const child = execFile(process.execPath, ['-e', '']);
       child.on('exit', () => resolve(child.pid!));
     });
-    writeFileSync(`${shared}.lock`, String(gone));
+    writeFileSync(lockPathOf(shared), String(gone));
     const quiet = () => {};
     expect(
       (await renderTiles({ outDir: shared, islands: ['aruba'], zooms: [11, 12], log: quiet })).skipped,
     ).toBe(true);
-    expect(existsSync(`${shared}.lock`)).toBe(false);
+    expect(existsSync(lockPathOf(shared))).toBe(false);
   });
 
   it('refuses an island it does not know', async () => {
