@@ -24,6 +24,7 @@ import { bbox, contains, segmentTouchesBox } from './geo.mjs';
 import { ISLANDS, boundsBox } from './islands.mjs';
 import { drawLabels, layoutLabels, loadPlaces } from './labels.mjs';
 import { TILE_SIZE, project, tileBounds, tileRange } from './tile-math.mjs';
+import { TILE_LIST, writeTileLists } from './tile-lists.mjs';
 
 /**
  * @typedef {import('./geo.mjs').MultiPolygon} MultiPolygon
@@ -223,13 +224,14 @@ function stampHash(inputs, zooms, islands) {
 }
 
 /**
- * The tiles in one island's folder, as "z/x/y".
+ * The tiles in one island's folder, as "z/x/y" (its list of them beside the zoom folders aside).
  * @param {string} dir
  * @returns {string[]}
  */
 export function listTiles(dir) {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((z) =>
+  const zooms = readdirSync(dir).filter((name) => name !== TILE_LIST);
+  return zooms.flatMap((z) =>
     readdirSync(join(dir, z)).flatMap((x) =>
       readdirSync(join(dir, z, x)).map((file) => `${z}/${x}/${file.replace(/\.jpg$/, '')}`),
     ),
@@ -263,6 +265,7 @@ export function formatCounts(counts, zooms = ZOOMS) {
  * Renders the tile sets unless the stamp in outDir says they are up to date. `islands` (folder
  * names) and `zooms` pick a part of the map, for checks that need no more; the folder then holds
  * that part alone. `onDraw` hears when drawing starts, which it only does when the stamp is stale.
+ * Each island's list of its tiles (tile-lists.mjs) is written beside them when it is not the stamp's.
  * @param {{ outDir?: string, force?: boolean, log?: (line: string) => void, zooms?: number[],
  *   islands?: string[], outlinesFile?: string, placesFile?: string,
  *   onDraw?: () => void }} [options]
@@ -272,7 +275,10 @@ export async function renderTiles(options = {}) {
   const outDir = options.outDir ?? DEFAULT_OUT_DIR;
   const release = await lockFolder(outDir);
   try {
-    return await renderUnlocked({ ...options, outDir });
+    const result = await renderUnlocked({ ...options, outDir });
+    // Under the same lock: a build beside this one copies the folder as it stands.
+    writeTileLists(outDir);
+    return result;
   } finally {
     release();
   }

@@ -12,11 +12,21 @@ const numbers = (dir, suffix = '') =>
     .map((name) => Number(name.slice(0, name.length - suffix.length)))
     .sort((a, b) => a - b);
 
+/** @param {string} file */
+function listedHash(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')).hash;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Writes `<island>/tiles.json` for every island of the stamped tile set in `outDir`: the stamp's
- * hash and each tile as "z/x/y", the widest zoom first.
+ * hash and each tile as "z/x/y", the widest zoom first. A list of the stamp's own hash is left as
+ * it is, so a build whose tiles are up to date walks no folders and writes nothing.
  * @param {string} outDir
- * @returns {Record<string, number>} the number of tiles listed per island
+ * @returns {Record<string, number>} the number of tiles listed per island, of the lists written
  */
 export function writeTileLists(outDir) {
   const stamp = JSON.parse(readFileSync(join(outDir, STAMP_FILE), 'utf8'));
@@ -24,7 +34,7 @@ export function writeTileLists(outDir) {
   const listed = {};
   for (const island of Object.keys(stamp.counts)) {
     const folder = join(outDir, island);
-    if (!existsSync(folder)) continue;
+    if (!existsSync(folder) || listedHash(join(folder, TILE_LIST)) === stamp.hash) continue;
     const tiles = [];
     for (const zoom of numbers(folder)) {
       for (const x of numbers(join(folder, String(zoom)))) {

@@ -27,4 +27,19 @@ describe('the tile lists', () => {
       tiles: ['11/2/3', '12/9/2', '12/9/10', '12/10/9'],
     });
   });
+
+  it("leaves a list of the stamp's hash as it is, and writes one of another hash again", () => {
+    dir = mkdtempSync(join(tmpdir(), 'tile-lists-'));
+    mkdirSync(join(dir, 'aruba', '11', '2'), { recursive: true });
+    writeFileSync(join(dir, 'aruba', '11', '2', '3.jpg'), '');
+    const list = join(dir, 'aruba', TILE_LIST);
+    writeFileSync(list, JSON.stringify({ hash: 'h1', tiles: [] }));
+    writeFileSync(join(dir, '.stamp.json'), JSON.stringify({ hash: 'h1', counts: { aruba: {} } }));
+    expect(writeTileLists(dir)).toEqual({});
+    expect(JSON.parse(readFileSync(list, 'utf8')).tiles).toEqual([]);
+
+    writeFileSync(join(dir, '.stamp.json'), JSON.stringify({ hash: 'h2', counts: { aruba: {} } }));
+    expect(writeTileLists(dir)).toEqual({ aruba: 1 });
+    expect(JSON.parse(readFileSync(list, 'utf8'))).toEqual({ hash: 'h2', tiles: ['11/2/3'] });
+  });
 });

@@ -25,6 +25,7 @@ import {
   ZOOMS,
   drawWindow,
   islandLabels,
+  listTiles,
   loadOutlines,
   planTiles,
   lockPathOf,
@@ -78,16 +79,6 @@ function landTiles(land: MultiPolygon, zooms: number[]): Set<string> {
   for (let x = range.minX; x <= range.maxX; x++)
     for (let y = range.minY; y <= range.maxY; y++) visit(first, x, y, land);
   return found;
-}
-
-/** The shipped tiles of one island folder as "z/x/y". */
-function listTiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((z) =>
-    readdirSync(join(dir, z)).flatMap((x) =>
-      readdirSync(join(dir, z, x)).map((file) => `${z}/${x}/${file.replace(/\.jpg$/, '')}`),
-    ),
-  );
 }
 
 function rgb(hex: string): [number, number, number] {

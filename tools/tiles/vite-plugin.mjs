@@ -1,7 +1,6 @@
 // Renders the offline map tiles before a build or a dev server needs them; renderTiles
 // itself skips the work when the stamped tile set matches the outlines.
 import { renderTiles } from './render-tiles.mjs';
-import { writeTileLists } from './tile-lists.mjs';
 
 // Drawing the whole set takes a while, so the first dev server start says why it is quiet.
 export const DRAWING_NOTICE = 'Drawing the offline map tiles (first run or new map data, about 15 s)…';
@@ -16,12 +15,7 @@ export function tilesPlugin(options = {}) {
   let ready;
   /** @type {(line: string) => void} */
   let log = (line) => console.log(line);
-  // With each island's list of its tiles beside them, for the offline maps.
-  const ensureTiles = () =>
-    (ready ??= renderTiles({ ...options, log, onDraw: () => log(DRAWING_NOTICE) }).then((result) => {
-      writeTileLists(result.outDir);
-      return result;
-    }));
+  const ensureTiles = () => (ready ??= renderTiles({ ...options, log, onDraw: () => log(DRAWING_NOTICE) }));
   return {
     name: 'koralo-map-tiles',
     configResolved(config) {
