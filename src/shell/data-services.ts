@@ -10,6 +10,7 @@ import type { DeviceNetwork } from '../device/device-network';
 import type { Intersolve } from '../services/intersolve';
 import type { LocalStore } from '../services/local-store';
 import type { TextCatalogue } from '../services/text-catalogue';
+import { lazy } from './lazy';
 
 /** The data services that only the screens past sign-in use. */
 export interface DataServices {
@@ -31,12 +32,6 @@ export interface DataServiceDeps {
   readonly catalogue: TextCatalogue;
   /** Settles once the offline build's worker is in place; null where there is none. */
   readonly offlineWorker: () => Promise<ServiceWorkerRegistration> | null;
-}
-
-/** A value made on its first use, once. */
-function lazy<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
 }
 
 /**

@@ -34,6 +34,7 @@ import type { Partner } from '../services/partner-directory';
 import type { OfflineMaps } from './offline-maps';
 import type { Alerts, FilterStore, ScreenServices } from '../kit/screen-services';
 import type { DataServices } from './data-services';
+import { lazy } from './lazy';
 
 /** The data services' file: `import('./data-services')`. */
 export type DataServicesModule = Pick<typeof import('./data-services'), 'createDataServices'>;
@@ -63,12 +64,6 @@ export interface ServicesOptions {
 }
 
 const loadDataServicesModule = (): Promise<DataServicesModule> => import('./data-services');
-
-/** A value made on its first use, once. */
-function lazy<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
-}
 
 /**
  * The composition root: each service is created once, on first use, after the services it needs.

@@ -1,6 +1,6 @@
 /**
  * The cache of the map tiles, apart from the offline build's own: the worker answers tile requests
- * from it first (vite.config.ts), and it is kept across updates of the build.
+ * from it first (src/shell/sw.ts), and it is kept across updates of the build.
  */
 export const TILE_CACHE = 'koralo-tiles';
 
