@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Services } from '../services';
 import { until } from '../../test/settle';
@@ -356,6 +356,25 @@ describe('guard and sign-out', () => {
 });
 
 describe('moves before the root view has started the states', () => {
+  it('enters the first state in a task after the one that registered the states', async () => {
+    window.history.replaceState(null, '', '#/login');
+    const services = new Services({
+      platform: createFakePlatform(),
+      storage: memoryStorage(),
+      screens: countingScreens().screens,
+      credentials: new CredentialStore(memoryBackend()),
+    });
+    const nav = services.navigation;
+    const starting = nav.start();
+    const core = await nav.load();
+    const entered = vi.spyOn(core, 'start');
+    for (let step = 0; step < 20; step += 1) await Promise.resolve();
+    expect(entered).not.toHaveBeenCalled();
+    await starting;
+    expect(entered).toHaveBeenCalledOnce();
+    nav.dispose();
+  });
+
   it('keeps a move made after the states have loaded and before the view starts them', async () => {
     window.history.replaceState(null, '', '#/login');
     const stubs = countingScreens();
