@@ -28,6 +28,32 @@ test.describe('launch and entry', () => {
     expect(sandbox.requests.filter((request) => 'pin' in request.query)).toEqual([]);
   });
 
+  for (const [who, stored, address, drawn] of [
+    ['nothing stored', false, /#\/login$/, 'WELCOME'],
+    ['a stored card', true, /#\/balance$/, 'Your balance is'],
+  ] as const) {
+    test(`${who}: the splash shows while the start files load and goes with the first screen`, async ({
+      app,
+      page,
+    }) => {
+      if (stored) await app.seedStore({ Card: card });
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/start-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.open();
+      const splash = page.locator('.koralo-splash');
+      await expect(splash).toBeVisible();
+      await expect(splash).toHaveText('Koralo');
+      release();
+      await expect(page).toHaveURL(address);
+      await expect(page.getByText(drawn)).toBeVisible();
+      await expect(splash).toHaveCount(0);
+    });
+  }
+
   test('an unknown address goes through entry to the sign-in screen', async ({ app, page }) => {
     await app.open('/nowhere');
     await expect(page).toHaveURL(/#\/login$/);
