@@ -54,6 +54,33 @@ test.describe('launch and entry', () => {
     });
   }
 
+  for (const [address, title] of [
+    ['/statements', 'Statement'],
+    ['/profile', 'Profile'],
+    ['/change-pin', 'Change PIN'],
+  ] as const) {
+    test(`a stored card at ${address}: the screen is drawn before the states' file has come, then the menu works`, async ({
+      app,
+      page,
+    }) => {
+      await app.seedStore({ Card: card });
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/router-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await app.open(address);
+      await expect(page.locator('ion-header').getByText(title, { exact: true })).toBeVisible();
+      // Drawn, it lets the side menus and the states follow at once, not after a wait.
+      expect(await page.evaluate(() => performance.getEntriesByName('ready', 'mark').length)).toBe(1);
+      release();
+      await app.openMenu();
+      await expect(page.locator('ion-menu[menu-id="left"]')).toContainText('Balance');
+      await expect(page).toHaveURL(new RegExp(`#${address}$`));
+    });
+  }
+
   test('an unknown address goes through entry to the sign-in screen', async ({ app, page }) => {
     await app.open('/nowhere');
     await expect(page).toHaveURL(/#\/login$/);

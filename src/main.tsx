@@ -8,13 +8,18 @@ installFailureHandler(platform, log);
 
 const container = document.getElementById('app') as HTMLElement;
 if (platform.siteStorage()) {
-  // A returning holder (a card stored; the store's own key) opening on the balance screen: its files
-  // and the data services are fetched beside the start files. Start-up decides what is painted.
+  // A returning holder (a card stored; the store's own key) opening on a screen of the side-menu
+  // layout: its files and the data services are fetched beside the start files. Start-up decides
+  // what is painted.
   const address = window.location.hash.replace(/^#/, '');
   if (window.localStorage.getItem('koralo.Card') !== null && !address.startsWith('/partners')) {
     void import('./shell/frame/RootScreen').catch(() => undefined);
-    void import('./features/account/balance/BalanceScreen').catch(() => undefined);
     void import('./shell/data-services').catch(() => undefined);
+    // The addresses that lead to the balance (the state table's, kept out of this small file); the
+    // other screens' files come with the start files' list of them.
+    if (['', '/', '/entry', '/login', '/balance'].includes(address)) {
+      void import('./features/account/balance/BalanceScreen').catch(() => undefined);
+    }
   }
   const { startApp } = await import('./shell/start');
   await startApp(platform, container);

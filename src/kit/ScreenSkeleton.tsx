@@ -3,6 +3,7 @@ import type { Channel } from '../device/channel';
 import { OrvikLoadingBar } from './LoadingBar';
 import { ScreenChannelProvider, type ScreenEvents } from './ScreenChannel';
 import { afterNextPaint } from './first-screen';
+import { firstScreenDrawn } from './ready-mark';
 import { focusWhenDrawn } from './focus';
 import { IonButtons, IonContent } from './ionic-first';
 import { MenuButton } from './MenuButton';
@@ -39,6 +40,9 @@ export function ScreenSkeleton(props: ScreenSkeletonProps) {
   const t = useText();
   // Before the first paint, so that a yellow screen never shows white first.
   useLayoutEffect(() => (yellow ? rootFlags.holdYellow() : undefined), [yellow, rootFlags]);
+  // Any screen of the side-menu layout can open a start, drawn from the store with nothing fetched
+  // first (the balance, the statement …): drawn, it lets the side menus and the states follow.
+  useLayoutEffect(() => firstScreenDrawn(), []);
   // A screen that replaces the one that had focus (after a sign-in, or a menu entry) takes it on its
   // heading, so that a screen reader starts there and the keyboard goes on from there.
   // Asked once the screen's first frame is painted: asking lays the page out, which before then

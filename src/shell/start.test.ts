@@ -41,6 +41,12 @@ afterEach(() => {
   log.applyPolicy('production');
 });
 
+/** Until the states have entered their first screen's state, so nothing of theirs outlives the test. */
+async function statesSettled(services: Services) {
+  await services.navigation.start();
+  await until(() => services.navigation.idle(), 'the states to settle');
+}
+
 /** Whether the sign-in screen paints early, and whether a holder is signed in. */
 async function outcome(configured: ReturnType<typeof configureApp>) {
   const { early, signedIn } = await configured;
@@ -233,18 +239,21 @@ describe("a returning holder's first screen", () => {
   afterEach(() => performance.clearMarks('ready'));
 
   it.each([
-    ['', true],
-    ['/balance', true],
-    ['/statements', false],
-    ['/partners/redeem/list', false],
-  ])('at %j is painted before the states, which wait for it to be drawn: %s', async (address, painted) => {
+    ['', 'main.balance'],
+    ['/balance', 'main.balance'],
+    ['/statements', 'main.statements'],
+    ['/change-pin', 'main.change-pin'],
+    ['/partners/redeem/list', null],
+    ['/nowhere', null],
+  ])('at %j is painted before the states, which wait for it to be drawn: %s', async (address, state) => {
+    const painted = state !== null;
     const { services } = graph({ token: '6033770000000018,1234', stored: { 'koralo.Card': CARD } });
     const load = vi.spyOn(services.navigation, 'load');
     const preload = vi.fn(() => Promise.resolve());
     const { early } = await configureApp(services, 'production', address, preload);
     expect(preload).toHaveBeenCalledTimes(1);
     expect(services.navigation.slots.painting).toBe(painted);
-    if (painted) expect(services.navigation.currentName()).toBe('main.balance');
+    if (painted) expect(services.navigation.currentName()).toBe(state);
     const release = early.holdStates();
     expect(load).toHaveBeenCalledTimes(painted ? 0 : 2);
     if (painted) {
@@ -252,6 +261,7 @@ describe("a returning holder's first screen", () => {
       await until(() => load.mock.calls.length > 0, 'the states to load');
     }
     release();
+    await statesSettled(services);
   });
 
   it('is left to the states when its files could not be fetched', async () => {
@@ -263,6 +273,7 @@ describe("a returning holder's first screen", () => {
     const load = vi.spyOn(services.navigation, 'load');
     early.holdStates();
     expect(load).toHaveBeenCalledTimes(1);
+    await statesSettled(services);
   });
 });
 

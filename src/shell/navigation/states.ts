@@ -119,10 +119,23 @@ export function viewsOf(name: StateName): Partial<Record<Slot, ScreenName>> {
 const TO_BALANCE = new Set(['', '/', FALLBACK_ADDRESS, '/login', '/balance']);
 
 /**
+ * The screens of the side-menu layout that an address names without parameters (the statement, the
+ * profile, the change-PIN form …), by address: the side menu and the screen, nothing else.
+ */
+const SIDE_MENU_SCREENS = new Map(
+  STATE_TABLE.flatMap((entry) => {
+    const { url, views } = entry;
+    const plain = !!url && /^\/[a-z-]+$/.test(url) && !entry.abstract && entry.name.split('.').length === 2;
+    const layout = !!views?.content && views.menuleft === 'MainMenu' && !views.menuright;
+    return plain && layout ? [[url, entry.name as StateName] as const] : [];
+  }),
+);
+
+/**
  * The state a returning holder's start address leads to when its screens can be painted before the
- * states have loaded: entry's own decision with a card stored, the balance screen. Null for the
- * other addresses, which the states decide.
+ * states have loaded: entry's own decision with a card stored, the balance screen, or the side-menu
+ * screen that the address names. Null for the other addresses, which the states decide.
  */
 export function earlyState(address: string): StateName | null {
-  return TO_BALANCE.has(address) ? 'main.balance' : null;
+  return TO_BALANCE.has(address) ? 'main.balance' : (SIDE_MENU_SCREENS.get(address) ?? null);
 }

@@ -1,11 +1,10 @@
-import { useId, useLayoutEffect, useState } from 'react';
+import { useId, useState } from 'react';
 import { KoraloContentImage } from '../../../kit/ContentImage';
 import { IonButton, IonContent, IonModal } from '../../../kit/ionic-first';
 import { useRoot } from '../../../kit/root-context';
 import { ScreenSkeleton } from '../../../kit/ScreenSkeleton';
 import { useServices, useText } from '../../../kit/services-context';
 import { useController } from '../../../kit/use-controller';
-import { firstScreenDrawn } from '../../../kit/ready-mark';
 import { formatAmount, formatLastUpdate } from '../account-format';
 import { useDisplayFormat } from '../use-display-format';
 import {
@@ -25,9 +24,6 @@ export function BalanceScreen() {
   const [balance, state] = useController(() => createBalanceController(services, root));
   const display = useDisplayFormat();
   const [cardShown, setCardShown] = useState(false);
-  // The returning holder's first paint: the amount line as the store has it, drawn with the screen,
-  // nothing fetched first.
-  useLayoutEffect(() => firstScreenDrawn(), []);
   return (
     <ScreenSkeleton
       title="TITLE.BALANCE"
