@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
@@ -127,22 +126,15 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
       installHardwareBack(platform, services.navigation),
     );
   }
-  const { early, signedIn } = await configureApp(services, appconfig.env, undefined, () =>
+  const { early } = await configureApp(services, appconfig.env, undefined, () =>
     preloadSessionScreens(services),
   );
   const update = new UpdateOffer();
-  const root = createRoot(container);
-  const render = () =>
-    root.render(
-      <Strict>
-        <App services={services} early={early} update={update} />
-      </Strict>,
-    );
-  // A returning holder's first screens are the side-menu layout and a screen past sign-in: built in
-  // steps that leave the page free to answer a tap between them (the splash shows meanwhile). The
-  // sign-in screen is small enough to be built in one go, sooner.
-  if (signedIn) startTransition(render);
-  else render();
+  createRoot(container).render(
+    <Strict>
+      <App services={services} early={early} update={update} />
+    </Strict>,
+  );
   // The offline build's worker fetches the app's files, so it is registered once the page has
   // loaded and the browser is idle, never in competition with the first screen. Then the default
   // island's map too, for a holder who chose it before this build could keep it.
