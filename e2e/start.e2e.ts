@@ -47,10 +47,14 @@ test.describe('launch and entry', () => {
       const splash = page.locator('.koralo-splash');
       await expect(splash).toBeVisible();
       await expect(splash).toHaveText('Koralo');
+      const bar = (await splash.locator('div').boundingBox())!;
       release();
       await expect(page).toHaveURL(address);
       await expect(page.getByText(drawn)).toBeVisible();
       await expect(splash).toHaveCount(0);
+      // Its bar is where the screen's header comes, so the header takes its place without a jump.
+      const header = (await page.locator('ion-header').last().boundingBox())!;
+      expect([header.y, header.height]).toEqual([bar.y, bar.height]);
     });
   }
 
