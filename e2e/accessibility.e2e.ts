@@ -180,12 +180,7 @@ test.describe('accessibility of the screens', () => {
     page,
   }) => {
     await app.signIn();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/PartnersScreen-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const screenFile = await app.holdNext(/\/assets\/PartnersScreen-[^/]*\.js$/);
     const menuButton = screen(page).getByRole('button', { name: app.t('LABEL.MENU') });
     await menuButton.focus();
     await page.keyboard.press('Enter');
@@ -196,7 +191,7 @@ test.describe('accessibility of the screens', () => {
       .focus();
     await page.keyboard.press('Enter');
     await expect(leftMenu(page)).toBeHidden();
-    release();
+    screenFile.release();
     await expect(page).toHaveURL(/#\/partners\/redeem\/list$/);
     await expectHeadingFocused(page, app.t('TITLE.REDEEM.LIST'));
   });

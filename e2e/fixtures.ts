@@ -199,15 +199,15 @@ export class App {
   }
 
   /**
-   * Holds the next request whose path ends with `path` until `release()`, so that a journey can look
-   * at the screen while the answer is on its way, however slow the machine; a delay would have to
-   * outlast the slowest run.
+   * Holds the next request whose path ends with `path` (or matches it) until `release()`, so that a
+   * journey can look at the screen while the answer is on its way, however slow the machine; a delay
+   * would have to outlast the slowest run.
    */
-  async holdNext(path: string): Promise<{ release(): void }> {
+  async holdNext(path: string | RegExp): Promise<{ release(): void }> {
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await this.page.route(
-      (url) => url.pathname.endsWith(path),
+      (url) => (typeof path === 'string' ? url.pathname.endsWith(path) : path.test(url.pathname)),
       async (route) => {
         await released;
         await route.continue();

@@ -37,18 +37,13 @@ test.describe('launch and entry', () => {
       page,
     }) => {
       if (stored) await app.seedStore({ Card: card });
-      let release = () => undefined as void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/assets/start-*.js', async (route) => {
-        await released;
-        await route.continue();
-      });
+      const startFiles = await app.holdNext(/\/assets\/start-[\w-]{8}\.js$/);
       await app.open();
       const splash = page.locator('.koralo-splash');
       await expect(splash).toBeVisible();
       await expect(splash).toHaveText('Koralo');
       const bar = (await splash.locator('div').boundingBox())!;
-      release();
+      startFiles.release();
       await expect(page).toHaveURL(address);
       await expect(page.getByText(drawn)).toBeVisible();
       await expect(splash).toHaveCount(0);
@@ -68,17 +63,12 @@ test.describe('launch and entry', () => {
       page,
     }) => {
       await app.seedStore({ Card: card });
-      let release = () => undefined as void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/assets/router-*.js', async (route) => {
-        await released;
-        await route.continue();
-      });
+      const states = await app.holdNext(/\/assets\/router-[^/]*\.js$/);
       await app.open(address);
       await expect(page.locator('ion-header').getByText(title, { exact: true })).toBeVisible();
       // Drawn, it lets the side menus and the states follow at once, not after a wait.
       expect(await page.evaluate(() => performance.getEntriesByName('ready', 'mark').length)).toBe(1);
-      release();
+      states.release();
       await app.openMenu();
       await expect(page.locator('ion-menu[menu-id="left"]')).toContainText('Balance');
       await expect(page).toHaveURL(new RegExp(`#${address}$`));

@@ -1,6 +1,7 @@
 import { createCapacitorPlatform } from './device/capacitor-platform';
 import { installFailureHandler } from './shell/failure-handler';
 import { log } from './services/log';
+import { TO_BALANCE } from './shell/navigation/start-addresses';
 
 // The failure handler goes in before any of the app's own code is loaded.
 const platform = createCapacitorPlatform();
@@ -15,9 +16,8 @@ if (platform.siteStorage()) {
   if (window.localStorage.getItem('koralo.Card') !== null && !address.startsWith('/partners')) {
     void import('./shell/frame/RootScreen').catch(() => undefined);
     void import('./shell/data-services').catch(() => undefined);
-    // The addresses that lead to the balance (the state table's, kept out of this small file); the
-    // other screens' files come with the start files' list of them.
-    if (['', '/', '/entry', '/login', '/balance'].includes(address)) {
+    // The other screens' files come with the start files' list of them.
+    if (TO_BALANCE.has(address)) {
       void import('./features/account/balance/BalanceScreen').catch(() => undefined);
     }
   }

@@ -3,16 +3,6 @@ import type { RouterCore, NavigationDeps } from './router-core';
 import { isStateName, viewsOf, type StateName } from './states';
 import { Slots } from './slots';
 
-/** Settles in a task of its own, after whatever the page has queued (a tap, a paint). */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 type RouterModule = typeof import('./router');
 
 const loadRouterModule = (): Promise<RouterModule> => import('./router');
@@ -84,7 +74,7 @@ export class Navigation implements ScreenNavigation {
     const core = await this.load();
     // Registering the states and entering the first one are each a long piece of work on a slow
     // phone: the page may answer a tap between them.
-    await nextTask();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     core.start();
     return core;
   }

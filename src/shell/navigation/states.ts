@@ -3,6 +3,7 @@
  * derived from the screen registry; and the list of screens that fill the slots. Screens are named
  * here and resolved to components by the caller, so tests can swap them.
  */
+import { TO_BALANCE } from './start-addresses';
 import {
   SCREEN_REGISTRY,
   VIEWLESS_STATES,
@@ -92,7 +93,7 @@ export function partnerTabBase(stateName: string): (typeof PARTNER_TAB_BASES)[nu
   return PARTNER_TAB_BASES.find((base) => stateName === base || stateName.startsWith(`${base}.`));
 }
 
-export const FALLBACK_ADDRESS = '/entry';
+export { FALLBACK_ADDRESS } from './start-addresses';
 
 /** The addresses that, with no card stored, can only end on the sign-in screen. */
 export const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
@@ -115,20 +116,16 @@ export function viewsOf(name: StateName): Partial<Record<Slot, ScreenName>> {
   return views;
 }
 
-/** The addresses a returning holder's start leads from to the balance screen, through entry or not. */
-const TO_BALANCE = new Set(['', '/', FALLBACK_ADDRESS, '/login', '/balance']);
-
 /**
  * The screens of the side-menu layout that an address names without parameters (the statement, the
  * profile, the change-PIN form …), by address: the side menu and the screen, nothing else.
  */
 const SIDE_MENU_SCREENS = new Map(
-  STATE_TABLE.flatMap((entry) => {
-    const { url, views } = entry;
-    const plain = !!url && /^\/[a-z-]+$/.test(url) && !entry.abstract && entry.name.split('.').length === 2;
-    const layout = !!views?.content && views.menuleft === 'MainMenu' && !views.menuright;
-    return plain && layout ? [[url, entry.name as StateName] as const] : [];
-  }),
+  STATE_TABLE.flatMap(({ name, url, views }) =>
+    url && /^\/[a-z-]+$/.test(url) && views?.content && views.menuleft === 'MainMenu'
+      ? [[url, name as StateName] as const]
+      : [],
+  ),
 );
 
 /**
