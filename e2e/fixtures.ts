@@ -61,6 +61,15 @@ export class App {
     page.on('console', (message) => this.consoleLines.push(`${message.type()}: ${message.text()}`));
   }
 
+  /**
+   * The browser's text size at 200 %: its default font size doubled, and with it the root font size
+   * that the app's sizes follow, as a phone's web view does with the system's text size.
+   */
+  async doubleText(): Promise<void> {
+    const browser = await this.page.context().newCDPSession(this.page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  }
+
   /** Opens the app at an address such as "/balance" (or the bare start page). */
   async open(address = ''): Promise<void> {
     await this.page.goto(address ? `./#${address}` : './');

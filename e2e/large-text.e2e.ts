@@ -12,15 +12,6 @@ const bar = (page: Page) => screen(page).locator('.orvik-loading-bar');
 const settled = (page: Page) => expect(bar(page)).toHaveAttribute('data-visible', 'false');
 const height = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
 
-/**
- * The browser's text size at 200 %: its default font size doubled, and with it the root font size
- * that the app's sizes follow, as a phone's web view does with the system's text size.
- */
-async function doubleText(page: Page) {
-  const browser = await page.context().newCDPSession(page);
-  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
-
 /** No text is cut off or spills out of its box on the screen, and nothing is wider than the screen. */
 async function expectTextFits(page: Page, testInfo: TestInfo, name: string, root = '#main-content') {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
@@ -29,7 +20,7 @@ async function expectTextFits(page: Page, testInfo: TestInfo, name: string, root
 }
 
 test.describe('at 200 % text', () => {
-  test.beforeEach(async ({ page }) => doubleText(page));
+  test.beforeEach(async ({ app }) => app.doubleText());
 
   test('the balance screen, its header and its loading bar grow with their text', async ({
     app,
@@ -181,7 +172,7 @@ test.describe('at 200 % text', () => {
 });
 
 test.describe('at 200 % text, the card sheet', () => {
-  test.beforeEach(async ({ page }) => doubleText(page));
+  test.beforeEach(async ({ app }) => app.doubleText());
 
   test('keeps the card digits within the screen, with nothing cut', async ({ app, page }, testInfo) => {
     await app.signIn(RICH);
@@ -220,7 +211,7 @@ function placeholderOverflow(field: Locator): Promise<number> {
 
 test.describe('the partner search at 200 % text', () => {
   test.use({ permissions: [] });
-  test.beforeEach(async ({ page }) => doubleText(page));
+  test.beforeEach(async ({ app }) => app.doubleText());
 
   test('its placeholder, its found-nothing line and the "Near me" note fit', async ({
     app,
@@ -250,7 +241,7 @@ test.describe('the partner search at 200 % text', () => {
 });
 
 test.describe('at 200 % text, every screen of the side menu', () => {
-  test.beforeEach(async ({ page }) => doubleText(page));
+  test.beforeEach(async ({ app }) => app.doubleText());
 
   for (const entry of MENU_SCREENS) {
     test(`${entry.screen} at ${entry.address}`, async ({ app, page }, testInfo) => {

@@ -28,14 +28,16 @@ test.describe('launch and entry', () => {
     expect(sandbox.requests.filter((request) => 'pin' in request.query)).toEqual([]);
   });
 
-  for (const [who, stored, address, drawn] of [
-    ['nothing stored', false, /#\/login$/, 'WELCOME'],
-    ['a stored card', true, /#\/balance$/, 'Your balance is'],
+  for (const [who, stored, address, drawn, largeText] of [
+    ['nothing stored', false, /#\/login$/, 'WELCOME', false],
+    ['a stored card', true, /#\/balance$/, 'Your balance is', false],
+    ['a stored card at 200 % text', true, /#\/balance$/, 'Your balance is', true],
   ] as const) {
     test(`${who}: the splash shows while the start files load and goes with the first screen`, async ({
       app,
       page,
     }) => {
+      if (largeText) await app.doubleText();
       if (stored) await app.seedStore({ Card: card });
       const startFiles = await app.holdNext(/\/assets\/start-[\w-]{8}\.js$/);
       await app.open();
