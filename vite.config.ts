@@ -222,6 +222,9 @@ export default defineConfig(async ({ command, mode }) => {
       sourcemap: mode === 'development' || process.env.KORALO_SOURCEMAP === '1',
       // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
+      // One style sheet for every screen, linked from the page: a chunk's own sheets would be fetched
+      // and waited for before its script runs, the start files' among them.
+      cssCodeSplit: false,
       rolldownOptions: {
         output: {
           codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`, [
