@@ -24,6 +24,11 @@ export interface HttpSetup {
   timeoutMs: number;
   /** Where a failed download of the library is reported. */
   log?: { warn(...parts: unknown[]): void };
+  /**
+   * While the stored credential is still being read at start, the wait for it: requests go out
+   * once it is in place. Null (or left out) when nothing is pending.
+   */
+  ready?: () => Promise<unknown> | null;
 }
 
 export type HttpLoader = () => Promise<AxiosInstance>;
@@ -85,7 +90,14 @@ export class HttpClient {
         controller.abort();
         reject(noAnswer());
       }, this.setup.timeoutMs);
-      this.instance()
+      const pending = this.setup.ready?.() ?? null;
+      (pending
+        ? pending.then(
+            () => this.instance(),
+            () => this.instance(),
+          )
+        : this.instance()
+      )
         .then(
           (client) => request(client, { signal: controller.signal, koraloGeneration }),
           () => Promise.reject(noAnswer()),

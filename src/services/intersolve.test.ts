@@ -69,6 +69,23 @@ describe('the gateway requests', () => {
     expect((answer.data as { Card: { Balance: number } }).Card.Balance).toEqual(expect.any(Number));
   });
 
+  it('holds a request made while the stored credential is read at start, and sends it with it', async () => {
+    const backend = memoryBackend(`${CARD},${PIN}`);
+    const stored = backend.read;
+    let release = () => undefined as void;
+    vi.spyOn(backend, 'read').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(stored()))),
+    );
+    const { services } = await serviceGraph({ url: standIn().url, backend, credentialRead: false });
+    const answer = services.intersolve.getCardBalance(CARD);
+    await services.http.instance();
+    expect(standIn().requests).toHaveLength(0);
+    release();
+    await answer;
+    expect(standIn().requests).toHaveLength(1);
+    expect(last().credentialCard).toBe(CARD);
+  });
+
   it.each([
     {
       operation: 'getCardBalance',

@@ -44,8 +44,15 @@ export class Intersolve {
     private readonly store: LocalStore,
     private readonly endpoints: IntersolveEndpoints,
   ) {
-    // A signed-in user's requests carry the credential after a restart too.
-    const token = store.get<string>(STORE_KEYS.TOKEN);
+    this.restoreCredential();
+  }
+
+  /**
+   * A signed-in holder's requests carry the credential after a restart too: the stored one, once
+   * it has been read.
+   */
+  restoreCredential(): void {
+    const token = this.store.get<string>(STORE_KEYS.TOKEN);
     if (token !== null) this.useCredential(token);
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryLocationPlugin } from '@uirouter/core';
 import { Services } from './services';
 import { createFakePlatform, type FakePlatform } from '../device/fake-platform';
@@ -93,14 +93,14 @@ function browser() {
   async function start(): Promise<Tab> {
     const tab = open();
     tab.services.configureHttp();
-    await tab.services.credentials.load();
+    await tab.services.readCredential();
     tab.services.followOtherTabs();
     tab.platform.controls.fireReady();
     await tab.services.navigation.start();
     return tab;
   }
 
-  return { start, shared, credential: () => credential };
+  return { open, start, shared, credential: () => credential };
 }
 
 /** A sign-in as the sign-in screen makes it, with the first fetches of the balance screen. */
@@ -223,6 +223,28 @@ describe('tabs of one browser', () => {
     });
     expect(standIn().requests).toHaveLength(requests);
     expect(credential()).toBe(token);
+  });
+
+  it('a tab that hears of it while it still reads its credential leaves its session once read', async () => {
+    const { open, start, shared } = browser();
+    await signIn(await start(), MARISOL);
+    const tab = open();
+    const { credentials } = tab.services;
+    const load = credentials.load.bind(credentials);
+    let release = () => undefined as void;
+    vi.spyOn(credentials, 'load').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(load()))),
+    );
+    const read = tab.services.readCredential();
+    tab.services.followOtherTabs();
+    const keys = Array.from({ length: shared.length }, (_, index) => shared.key(index)!);
+    for (const key of keys) shared.removeItem(key);
+    tab.platform.controls.changeStorageElsewhere({ key: null, oldValue: null, newValue: null });
+
+    release();
+    await read;
+    await until(() => !tab.services.store.holdsSession(), 'the tab to leave its session');
+    await reachState(tab.services, 'login');
   });
 
   it('signing in again takes the store back, and the other tab leaves in turn', async () => {

@@ -94,6 +94,26 @@ export class Services implements ScreenServices {
     return this.#credentials();
   }
 
+  #credentialRead: Promise<void> | null = null;
+  #credentialKnown = false;
+
+  /**
+   * Reads the stored credential, once, and puts it in the requests' header. Until it is back,
+   * requests wait for it and other tabs' changes are judged after it.
+   */
+  readCredential(): Promise<void> {
+    this.#credentialRead ??= this.credentials.load().then(() => {
+      this.#credentialKnown = true;
+      this.intersolve.restoreCredential();
+    });
+    return this.#credentialRead;
+  }
+
+  /** The read under way, or null once it is back (or when none was started). */
+  private credentialPending(): Promise<void> | null {
+    return this.#credentialKnown ? null : this.#credentialRead;
+  }
+
   readonly #store = lazy(() => new LocalStore(this.options.storage, this.credentials, this.log));
   get store(): LocalStore {
     return this.#store();
@@ -149,6 +169,7 @@ export class Services implements ScreenServices {
         generation: () => this.store.generation(),
         timeoutMs: this.options.requestTimeoutMs ?? requestTimeoutMs,
         log: this.log,
+        ready: () => this.credentialPending(),
       },
       this.options.httpLoader,
     );
@@ -335,11 +356,19 @@ export class Services implements ScreenServices {
     const leave = () => {
       if (this.store.holdsSession()) this.session.leaveToOtherTab();
     };
+    // Whether this tab serves a session is known once its credential has been read.
+    const whenKnown = (judge: () => void) => {
+      const pending = this.credentialPending();
+      if (pending) void pending.then(judge);
+      else judge();
+    };
     const stopStore = this.platform.onStorageChangedElsewhere((change) => {
       if (change.key === LANGUAGE_SETTING) this.languages.followOtherTab(change.newValue);
-      if (this.store.endsSessionHere(change)) leave();
+      whenKnown(() => {
+        if (this.store.endsSessionHere(change)) leave();
+      });
     });
-    const stopCredential = this.credentials.onChangedElsewhere(leave);
+    const stopCredential = this.credentials.onChangedElsewhere(() => whenKnown(leave));
     return () => {
       stopStore();
       stopCredential();

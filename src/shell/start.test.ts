@@ -12,6 +12,7 @@ import { flushMicrotasks, until } from '../test/settle';
 import { createCapacitorPlatform } from '../device/capacitor-platform';
 import { fakePlugins } from '../test/capacitor-plugins';
 import { firstScreenDrawn } from '../kit/ready-mark';
+import { memoryLocationPlugin } from '@uirouter/core';
 
 function consoleSpies() {
   return {
@@ -23,7 +24,14 @@ function consoleSpies() {
 }
 
 function graph(
-  options: { splash?: boolean; token?: string; stored?: Record<string, string>; languages?: string[] } = {},
+  options: {
+    splash?: boolean;
+    token?: string;
+    stored?: Record<string, string>;
+    languages?: string[];
+    /** The states keep their address to themselves, so that they outlive the test unheard. */
+    ownAddress?: boolean;
+  } = {},
 ) {
   const platform = createFakePlatform({ splash: options.splash, languages: options.languages });
   const backend = memoryBackend(options.token ?? null);
@@ -33,6 +41,7 @@ function graph(
     storage,
     screens: countingScreens().screens,
     credentials: new CredentialStore(backend),
+    locationPlugin: options.ownAddress ? memoryLocationPlugin : undefined,
   });
   return { platform, services, backend, storage };
 }
@@ -50,7 +59,7 @@ async function statesSettled(services: Services) {
 /** Whether the sign-in screen paints early, and whether a holder is signed in. */
 async function outcome(configured: ReturnType<typeof configureApp>) {
   const { early, signedIn } = await configured;
-  return { earlyLogin: early.isActive(), signedIn };
+  return { earlyLogin: early.isActive(), signedIn: await signedIn };
 }
 
 describe('log policy', () => {
@@ -157,23 +166,46 @@ describe('ready signal and splash screen', () => {
     document.documentElement.style.fontSize = '';
   });
 
-  it('with a card stored, restores the credential before anything reads the store', async () => {
-    const { services, backend } = graph({
-      token: '6033770000000018,1234',
-      stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
-    });
-    let answer: (value: string | null) => void = () => undefined;
-    const read = vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const configured = configureApp(services, 'production', '');
-    let done = false;
-    void configured.then(() => (done = true));
-    await flushMicrotasks();
-    expect(done).toBe(false);
-    answer('6033770000000018,1234');
-    await expect(outcome(configured)).resolves.toEqual({ earlyLogin: false, signedIn: true });
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(services.store.get('Token')).toBe('6033770000000018,1234');
-  });
+  it.each([
+    ['/balance', true],
+    ['/partners/redeem/list', false],
+  ])(
+    'with a card stored, at %s, starts the states only once the credential is read (painted before: %s)',
+    async (address, painted) => {
+      const { services, backend } = graph({
+        token: '6033770000000018,1234',
+        stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
+        ownAddress: true,
+      });
+      let answer: (value: string | null) => void = () => undefined;
+      const read = vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const load = vi.spyOn(services.navigation, 'load');
+      const start = vi.spyOn(services.navigation, 'start');
+      const configured = configureApp(services, 'production', address);
+      let done = false;
+      void configured.then(() => (done = true));
+      await flushMicrotasks();
+      // Drawn from the store alone, the first screen does not wait for the credential.
+      expect(done).toBe(painted);
+      if (painted) {
+        expect(services.navigation.currentName()).toBe('main.balance');
+        (await configured).early.holdStates();
+        firstScreenDrawn();
+        // The turn on which a drawn screen lets the states follow.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await flushMicrotasks();
+      }
+      expect(start).not.toHaveBeenCalled();
+      expect(services.store.get('Token')).toBeNull();
+      answer('6033770000000018,1234');
+      await expect(outcome(configured)).resolves.toEqual({ earlyLogin: false, signedIn: true });
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(services.store.get('Token')).toBe('6033770000000018,1234');
+      if (painted) await until(() => load.mock.calls.length > 0, 'the states to load');
+      await statesSettled(services);
+      performance.clearMarks('ready');
+    },
+  );
 
   it('with no card, paints the sign-in screen without waiting for the credential store', async () => {
     const { services, backend } = graph({ stored: { 'koralo.Filter': '{"partnerType":"save"}' } });
@@ -204,13 +236,35 @@ describe('ready signal and splash screen', () => {
       },
     });
     vi.spyOn(backend, 'read').mockImplementation(read);
-    await expect(outcome(configureApp(services, 'production', '/balance'))).resolves.toEqual({
-      earlyLogin: false,
-      signedIn: false,
-    });
+    const configured = configureApp(services, 'production', '/balance', () => Promise.resolve());
+    await expect(outcome(configured)).resolves.toEqual({ earlyLogin: false, signedIn: false });
+    // Nothing was painted from the store of a session that ends; the states lead to the sign-in.
+    expect(services.navigation.slots.painting).toBe(false);
     expect(window.location.hash).toBe('#/entry');
     expect([services.store.get('Card'), services.store.get('Balance')]).toEqual([null, null]);
     expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+  });
+
+  it('with a card stored, drawn from the store, and its credential then found lost, leads on to the sign-in screen', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, backend } = graph({
+      stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
+      ownAddress: true,
+    });
+    let answer: (value: string | null) => void = () => undefined;
+    vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { early, signedIn } = await configureApp(services, 'production', '/balance');
+    expect(services.navigation.currentName()).toBe('main.balance');
+    const release = early.holdStates();
+    firstScreenDrawn();
+    answer(null);
+    expect(await signedIn).toBe(false);
+    expect(window.location.hash).toBe('#/entry');
+    await statesSettled(services);
+    expect(services.navigation.currentName()).toBe('login');
+    expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+    release();
+    performance.clearMarks('ready');
   });
 
   it('with a card of the wrong shape stored, counts as signed out', async () => {
@@ -272,7 +326,7 @@ describe("a returning holder's first screen", () => {
     expect(services.navigation.slots.painting).toBe(false);
     const load = vi.spyOn(services.navigation, 'load');
     early.holdStates();
-    expect(load).toHaveBeenCalledTimes(1);
+    await until(() => load.mock.calls.length > 0, 'the states to load');
     await statesSettled(services);
   });
 });

@@ -16,62 +16,61 @@ import './theme.css';
 /**
  * The configuration steps in their fixed order, then the wait for the platform's ready signal.
  * Gives the early sign-in (whether the sign-in screen paints before the states have loaded) and
- * whether a holder is signed in. `preload` fetches a returning holder's first screens and the data
- * services, and settles when they are there; the screens the start address leads to are then
- * painted before the states, which start once they are drawn.
+ * whether a holder is signed in, once the stored credential has been checked. `preload` fetches a
+ * returning holder's first screens and the data services, and settles when they are there; the
+ * screens the start address leads to are then painted before the states, which start once they are
+ * drawn and the credential has been read.
  */
 export async function configureApp(
   services: Services,
   env: string = appconfig.env,
   address: string = window.location.hash.replace(/^#/, ''),
   preload: () => Promise<unknown> = () => Promise.resolve(),
-): Promise<{ early: EarlySignIn; signedIn: boolean }> {
+): Promise<{ early: EarlySignIn; signedIn: Promise<boolean> }> {
   // 1. HTTP defaults and the response screening, applied when the HTTP client loads.
   services.configureHttp();
   // 2. Log policy: debug lines only in a development build.
   log.applyPolicy(env);
-  // 3. Store prefix. With a card stored the credential is read before anything is built on it;
-  // without one nothing waits for the credential store to open.
+  // 3. Store prefix. With a card stored the credential is read before anything is sent or the
+  // states start; a screen drawn from the store alone does not wait for it. Without one nothing
+  // waits for the credential store to open.
   services.store.setPrefix('koralo');
   // The holder's language: its texts (a file of their own unless English) come meanwhile.
   const texts = services.languages.start();
   // Whatever the start address, the last run's partner filter is gone before any screen reads it.
   services.filterStore.remove();
   let signedIn = services.store.get(STORE_KEYS.CARD) !== null;
-  const credentials = services.credentials.load();
+  const credential = services.readCredential();
+  const checked = signedIn
+    ? credential.then(() => (signedIn = keepsSession(services)))
+    : Promise.resolve(false);
   // A returning holder's first screens are painted before the states when the address allows it;
   // the files of the states (unless a screen paints first) and of those screens are fetched
   // meanwhile.
   const { navigation } = services;
   const first = signedIn ? earlyState(address) : null;
   const startStates = () => {
-    if (navigation.slots.painting) return afterFirstScreen(() => void navigation.start());
-    void navigation.start();
+    const go = () => void checked.then(() => navigation.start());
+    if (navigation.slots.painting) return afterFirstScreen(go);
+    go();
     return () => undefined;
   };
   const early = EarlySignIn.decide(navigation, { signedIn, address }, first ? startStates : undefined);
   const preloaded = signedIn ? preload() : null;
-  if (signedIn) await credentials;
-  if (signedIn && services.credentials.get() === null) {
-    // The credential is lost (its store cleared or unreadable): no request could be signed, so the
-    // session ends here as the service would end it, with its text on the sign-in screen.
-    services.log.warn('A card is stored without a readable credential: the session ends');
-    services.session.endWithoutNavigation();
-    signedIn = false;
-    // Through entry, whatever the address: it leads on to the sign-in screen and its text.
-    window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
-  }
+  // Nothing is painted for a returning holder before the credential is known, unless from the store.
+  if (!first) await checked;
   // 4. Text catalogue: in place before anything is drawn, so a chosen language never shows English
   // first; the page's language follows it.
   await texts;
   followLanguage(services);
-  if (first && signedIn) {
+  if (first) {
     // A file that did not come leaves it to the states, whose screen then says so.
     const painted = await preloaded?.then(
       () => true,
       () => false,
     );
-    if (painted) navigation.paintEarly(first);
+    // A credential found lost meanwhile leads to the sign-in screen instead.
+    if (painted && signedIn) navigation.paintEarly(first);
   }
   log.debug('Texts loaded:', services.catalogue.language);
   // 5. Navigation states and address rules: registered when their files have arrived; with the
@@ -85,7 +84,21 @@ export async function configureApp(
   });
 
   early.paint();
-  return { early, signedIn };
+  return { early, signedIn: checked.then(() => signedIn) };
+}
+
+/**
+ * With a card stored, whether its credential came back: one that is lost (its store cleared or
+ * unreadable) could sign no request, so the session ends here as the service would end it, with its
+ * text on the sign-in screen.
+ */
+function keepsSession(services: Services): boolean {
+  if (services.credentials.get() !== null) return true;
+  services.log.warn('A card is stored without a readable credential: the session ends');
+  services.session.endWithoutNavigation();
+  // Through entry, whatever the address: it leads on to the sign-in screen and its text.
+  window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
+  return false;
 }
 
 /** `<html lang>` names the language on show, for screen readers, hyphenation and fonts. */

@@ -41,6 +41,8 @@ export interface GraphOptions {
   backend?: ReturnType<typeof memoryBackend>;
   /** How the HTTP library loads; the app's own way when left out. */
   httpLoader?: HttpLoader;
+  /** Whether the graph is given once the credential has been read (so by default). */
+  credentialRead?: boolean;
 }
 
 /** A services graph as start-up leaves it: HTTP configured, then the credential loaded. */
@@ -60,7 +62,8 @@ export async function serviceGraph(options: GraphOptions) {
     httpLoader: options.httpLoader,
   });
   services.configureHttp();
-  await services.credentials.load();
+  const read = services.readCredential();
+  if (options.credentialRead !== false) await read;
   return { services, platform, storage, backend };
 }
 
