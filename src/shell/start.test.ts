@@ -245,27 +245,37 @@ describe('ready signal and splash screen', () => {
     expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
   });
 
-  it('with a card stored, drawn from the store, and its credential then found lost, leads on to the sign-in screen', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { services, backend } = graph({
-      stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
-      ownAddress: true,
-    });
-    let answer: (value: string | null) => void = () => undefined;
-    vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { early, signedIn } = await configureApp(services, 'production', '/balance');
-    expect(services.navigation.currentName()).toBe('main.balance');
-    const release = early.holdStates();
-    firstScreenDrawn();
-    answer(null);
-    expect(await signedIn).toBe(false);
-    expect(window.location.hash).toBe('#/entry');
-    await statesSettled(services);
-    expect(services.navigation.currentName()).toBe('login');
-    expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
-    release();
-    performance.clearMarks('ready');
-  });
+  it.each([
+    ['nothing else is done meanwhile', null],
+    ['a menu entry is tapped meanwhile', 'main.statements'],
+  ] as const)(
+    'with a card stored, drawn from the store, and its credential then found lost, leads on to the sign-in screen (%s)',
+    async (_label, tapped) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { services, backend } = graph({
+        stored: { 'koralo.Card': '{"CardId":"6033770000000018","Status":"Normal"}' },
+        ownAddress: true,
+      });
+      let answer: (value: string | null) => void = () => undefined;
+      vi.spyOn(backend, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const { early, signedIn } = await configureApp(services, 'production', '/balance');
+      expect(services.navigation.currentName()).toBe('main.balance');
+      const release = early.holdStates();
+      firstScreenDrawn();
+      if (tapped) {
+        await services.navigation.go(tapped);
+        expect(services.navigation.currentName()).toBe(tapped);
+      }
+      answer(null);
+      expect(await signedIn).toBe(false);
+      if (!tapped) expect(window.location.hash).toBe('#/entry');
+      await statesSettled(services);
+      await until(() => services.navigation.currentName() === 'login', 'the sign-in screen');
+      expect(services.session.takeErrorReason()).toBe('ERROR.AUTHENTICATION_FAILED_SESSION_ENDED');
+      release();
+      performance.clearMarks('ready');
+    },
+  );
 
   it('with a card of the wrong shape stored, counts as signed out', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

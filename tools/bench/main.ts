@@ -155,6 +155,7 @@ async function main(): Promise<void> {
             until: scenario.until,
             act: scenario.act,
             cpuSlowdown: CPU_SLOWDOWN,
+            at: scenario.at,
           });
           if (scenario.at && !scenario.at.test(new URL(figures.address).hash)) {
             throw new Error(`${scenario.name} ended on ${figures.address}, not ${scenario.at}`);

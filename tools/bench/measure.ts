@@ -125,6 +125,8 @@ export interface LoadOptions {
   until: Until;
   act?: (page: Page) => Promise<Record<string, number>>;
   cpuSlowdown: number;
+  /** The address the app is expected to settle on (its hash). */
+  at?: RegExp;
 }
 
 export async function openProfile(executablePath: string, profileDir: string): Promise<BrowserContext> {
@@ -165,6 +167,10 @@ export async function coldLoad(options: LoadOptions): Promise<LoadFigures> {
     const extra = options.act ? await options.act(page) : {};
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await settled(page, () => open);
+    // The states take the address over once they start, which may be after the last request.
+    const at = options.at;
+    if (at)
+      await page.waitForURL((url) => at.test(url.hash), { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined);
 
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => {
