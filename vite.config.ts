@@ -227,10 +227,15 @@ export default defineConfig(async ({ command, mode }) => {
       cssCodeSplit: false,
       rolldownOptions: {
         output: {
-          codeSplitting: codeSplitting(`${here}src/main.tsx`, `${here}src/shell/start.tsx`, [
-            `${here}src/shell/frame/RootScreen.tsx`,
-            `${here}src/features/account/balance/BalanceScreen.tsx`,
-          ]),
+          codeSplitting: codeSplitting(
+            `${here}src/main.tsx`,
+            `${here}src/shell/start.tsx`,
+            [
+              `${here}src/shell/frame/RootScreen.tsx`,
+              `${here}src/features/account/balance/BalanceScreen.tsx`,
+            ],
+            [`${here}src/kit/ionic-sheets.ts`],
+          ),
         },
         treeshake: {
           moduleSideEffects: [

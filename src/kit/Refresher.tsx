@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from './first-screen';
-import { IonRefresher, IonRefresherContent } from './ionic-first';
+import { loadSheets } from './ionic-first';
 import type { RefresherHandle } from './screen-controller';
 import { useText } from './services-context';
 
@@ -11,6 +11,9 @@ export interface RefresherProps {
   onRefresh: () => PromiseLike<unknown> | void;
 }
 
+// The control's own file comes with the sheets', once the screen is drawn.
+const PullToRefresh = lazy(() => loadSheets().then((module) => ({ default: module.PullToRefresh })));
+
 /**
  * Ionic's pull-to-refresh bound to a controller operation: a pull runs it, and the control completes
  * when the operation's result settles, whatever it is, or earlier when the controller says so.
@@ -19,25 +22,25 @@ export interface RefresherProps {
  */
 export function Refresher({ handle, onRefresh }: RefresherProps) {
   const t = useText();
-  const element = useRef<HTMLIonRefresherElement | null>(null);
+  // Given once the control's file has come and the control is in the page.
+  const [element, setElement] = useState<HTMLIonRefresherElement | null>(null);
   const refreshing = useRef(false);
   const [pressed, setPressed] = useState(false);
   // Out of sight until pulled: built once the screen has been drawn, so as not to hold it up.
   const [built, setBuilt] = useState(false);
   useEffect(() => afterNextPaint(() => setBuilt(true)), []);
   useEffect(() => {
-    const refresher = element.current;
-    if (!refresher) return undefined;
+    if (!element) return undefined;
     return handle.bind({
       complete: () => {
         // Ionic's own pull-to-refresh starts a completion even when idle, and a pull begun during
         // it is lost: only a refresh under way is completed.
         if (!refreshing.current) return;
         refreshing.current = false;
-        void refresher.complete();
+        void element.complete();
       },
     });
-  }, [handle, built]);
+  }, [handle, element]);
   const press = () => {
     // One refresh at a time from the button, as a pull allows only one.
     if (pressed) return;
@@ -48,17 +51,16 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
   return (
     <>
       {built ? (
-        <IonRefresher
-          ref={element}
-          slot="fixed"
-          onIonRefresh={() => {
-            refreshing.current = true;
-            const done = () => handle.complete();
-            Promise.resolve(onRefresh()).then(done, done);
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <Suspense fallback={null}>
+          <PullToRefresh
+            ref={setElement}
+            onRefresh={() => {
+              refreshing.current = true;
+              const done = () => handle.complete();
+              Promise.resolve(onRefresh()).then(done, done);
+            }}
+          />
+        </Suspense>
       ) : null}
       <button
         type="button"

@@ -68,16 +68,8 @@ import {
   defineCustomElement as defineIonToggle,
 } from '@ionic/core/components/ion-toggle.js';
 
-export {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from './ionic-first';
+export { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic-first';
+export { IonModal } from './ionic-sheets';
 
 export const IonCard = /*@__PURE__*/ defineOnUse('ion-card', IonCardElement, defineIonCard);
 export const IonCardContent = /*@__PURE__*/ defineOnUse(

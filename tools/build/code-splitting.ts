@@ -4,6 +4,8 @@
  * - "start": everything the start module reaches by static imports, as one file beside the entry;
  * - "frame": of the shared parts below, those that a returning holder's first screen (the side-menu
  *   layout and the balance screen) reaches, as one file that it fetches without the others;
+ * - "sheets": of the rest, those that the modules given as the frame's later parts reach (its sheets
+ *   and pull-to-refresh control, which it loads once drawn), as one file;
  * - "screens": the Ionic wrappers and components, the kit and the device library that screens past
  *   sign-in share and start-up does not load, as one file that the first such screen fetches.
  * A screen then fetches its own file and, the first time, the shared ones.
@@ -57,6 +59,7 @@ export function codeSplitting(
   entryModule: string,
   startModule: string,
   frameModules: readonly string[] = [],
+  laterModules: readonly string[] = [],
 ) {
   let entry: Set<string> | null = null;
   let start: Set<string> | null = null;
@@ -71,21 +74,31 @@ export function codeSplitting(
     !atEntry(id, ctx) && !atStart(id, ctx) && !lazyAtStart(id, ctx) && SHARED_BY_SCREENS.test(id);
   const inFrame = (id: string, ctx: ChunkingContext) =>
     (frame ??= new Set(frameModules.flatMap((module) => [...staticClosure(module, ctx)]))).has(id);
+  let later: Set<string> | null = null;
+  const inLater = (id: string, ctx: ChunkingContext) =>
+    (later ??= new Set(laterModules.flatMap((module) => [...staticClosure(module, ctx)]))).has(id);
   return {
     groups: [
       // First, so that the shared group's pull of its modules' dependencies leaves these alone; and
       // without pulling in the entry's own modules, which the start module imports too.
       {
         debugName: 'start',
-        priority: 3,
+        priority: 4,
         includeDependenciesRecursively: false,
         name: (id: string, ctx: ChunkingContext) => (atStart(id, ctx) ? 'start' : null),
       },
       {
         debugName: 'frame',
-        priority: 2,
+        priority: 3,
         includeDependenciesRecursively: false,
         name: (id: string, ctx: ChunkingContext) => (shared(id, ctx) && inFrame(id, ctx) ? 'frame' : null),
+      },
+      {
+        debugName: 'sheets',
+        priority: 2,
+        includeDependenciesRecursively: false,
+        name: (id: string, ctx: ChunkingContext) =>
+          shared(id, ctx) && !inFrame(id, ctx) && inLater(id, ctx) ? 'sheets' : null,
       },
       {
         debugName: 'screens',

@@ -6,6 +6,7 @@ import { ISLANDS } from '../../../../services/country-service';
 import { renderScreen } from '../../../../test/render-screen';
 import { until } from '../../../../test/settle';
 import { BalanceScreen } from '../BalanceScreen';
+import { loadSheets } from '../../../../kit/ionic-first';
 
 const CARD = '6033770000000018';
 
@@ -38,7 +39,9 @@ describe('the card sheet', () => {
     });
     fireEvent.click(view.getByText('Show card'));
     const svg = () => document.querySelector<SVGSVGElement>('svg.koralo-card-sheet__barcode');
-    // React retries the suspended sheet once the act scope that saw its file arrive has ended.
+    // React retries the suspended sheet once the act scope that saw its file arrive has ended: the
+    // sheets' file, then the barcode's.
+    await act(() => loadSheets());
     await act(() => import('./Barcode'));
     await act(() => until(() => Boolean(svg()?.querySelector('rect')), 'the barcode drawn'));
 
