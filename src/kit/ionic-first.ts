@@ -32,12 +32,22 @@ export const IonMenu = /*@__PURE__*/ defineOnUse('ion-menu', IonMenuElement, def
 
 export const IonIcon = /*@__PURE__*/ defineOnUse('ion-icon', IonIconElement, defineIonIcon);
 
+type Sheets = typeof import('./ionic-sheets');
+let sheets: Sheets | null = null;
+
 /** The sheets' and the pull-to-refresh control's file; fetched once, by whoever needs it first. */
-export const loadSheets = () => import('./ionic-sheets');
+export const loadSheets = (): Promise<Sheets> => import('./ionic-sheets').then((module) => (sheets = module));
 
 const LazyModal = lazy(() => loadSheets().then((module) => ({ default: module.IonModal })));
 
-/** A sheet (see `./ionic-sheets`), drawn once its file has come; until then nothing is shown. */
+/**
+ * A sheet (see `./ionic-sheets`), drawn once its file has come; until then nothing is shown. With
+ * the file already there (fetched once the first screen was drawn) it is drawn at once: React holds
+ * back what a suspended part reveals, which would keep a tap waiting for nothing.
+ */
 export function IonModal(props: ComponentProps<typeof IonModalNow>) {
+  // Fixed for the sheet's life: a change of component would build it anew.
+  const [loaded] = React.useState(() => sheets);
+  if (loaded) return React.createElement(loaded.IonModal, props);
   return React.createElement(Suspense, { fallback: null }, React.createElement(LazyModal, props));
 }

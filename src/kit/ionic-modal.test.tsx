@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { IonApp, setupIonic } from './ionic-start';
 import { IonModal } from './ionic';
+import { IonModal as FirstScreenSheet, loadSheets } from './ionic-first';
 import { until } from '../test/settle';
 
 function App({ built, open, note }: { built: boolean; open: boolean; note?: string }) {
@@ -27,6 +28,23 @@ const presented = () => {
   const classes = modal()?.classList;
   return Boolean(classes?.contains('hydrated') && !classes.contains('overlay-hidden'));
 };
+
+describe("a first screen's sheet", () => {
+  it('is drawn in the same commit when its file has come before (with the screen’s refresher)', async () => {
+    setupIonic({ mode: 'md' });
+    await loadSheets();
+    // Held back, as a suspended part is, a tap on "Show card" would wait for nothing.
+    const view = render(
+      <IonApp>
+        <FirstScreenSheet isOpen animated={false}>
+          <p>card</p>
+        </FirstScreenSheet>
+      </IonApp>,
+    );
+    expect(modal()).not.toBeNull();
+    view.unmount();
+  });
+});
 
 describe('the kit modal', () => {
   it('opens, closes and opens again, its content updating while shown', async () => {
