@@ -4,6 +4,7 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
+import { styleSheetAfterSplash } from './tools/build/style-link.ts';
 import { buildNotes } from './tools/build/module-list.ts';
 import { phoneEnvironment } from './tools/build/phone-settings.ts';
 
@@ -191,6 +192,7 @@ export default defineConfig(async ({ command, mode }) => {
   const plugins: PluginOption[] = [
     react(),
     preloadStart(`${here}src/shell/start.tsx`),
+    styleSheetAfterSplash(),
     buildNotes(here),
     contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     offlineBuild(),

@@ -42,6 +42,7 @@ describe("a first screen's sheet", () => {
       </IonApp>,
     );
     expect(modal()).not.toBeNull();
+    await act(() => until(presented, 'the sheet shown'));
     view.unmount();
   });
 });
