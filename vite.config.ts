@@ -4,7 +4,6 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
-import { styleSheetAfterSplash } from './tools/build/style-link.ts';
 import { buildNotes } from './tools/build/module-list.ts';
 import { phoneEnvironment } from './tools/build/phone-settings.ts';
 
@@ -192,7 +191,6 @@ export default defineConfig(async ({ command, mode }) => {
   const plugins: PluginOption[] = [
     react(),
     preloadStart(`${here}src/shell/start.tsx`),
-    styleSheetAfterSplash(),
     buildNotes(here),
     contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     offlineBuild(),
@@ -224,9 +222,6 @@ export default defineConfig(async ({ command, mode }) => {
       sourcemap: mode === 'development' || process.env.KORALO_SOURCEMAP === '1',
       // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
-      // One style sheet for every screen, linked from the page: a chunk's own sheets would be fetched
-      // and waited for before its script runs, the start files' among them.
-      cssCodeSplit: false,
       rolldownOptions: {
         output: {
           codeSplitting: codeSplitting(

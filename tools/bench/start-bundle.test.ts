@@ -125,13 +125,6 @@ describe('the production build', () => {
     }
   });
 
-  it('links its one style sheet after the splash, so that the splash is painted without waiting for it', () => {
-    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const links = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)];
-    expect(links).toHaveLength(1);
-    expect(links[0].index).toBeGreaterThan(html.indexOf('koralo-splash" aria-hidden'));
-  });
-
   it('precaches every file it serves for the offline start but the map tiles, which each island lists', () => {
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
     const precached = new Set([...worker.matchAll(/"?url"?:"([^"]+)"/g)].map((match) => match[1]));
