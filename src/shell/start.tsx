@@ -96,7 +96,7 @@ function keepsSession(services: Services): boolean {
   if (services.credentials.get() !== null) return true;
   services.log.warn('A card is stored without a readable credential: the session ends');
   // States started meanwhile (a menu entry tapped on the screen drawn from the store) are sent on.
-  if (services.navigation.loaded) {
+  if (services.navigation.hasStarted) {
     services.session.endSession();
     return false;
   }

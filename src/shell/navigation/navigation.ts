@@ -69,6 +69,11 @@ export class Navigation implements ScreenNavigation {
     return this.core;
   }
 
+  /** Whether the states have started: they follow the address from then on. */
+  get hasStarted(): boolean {
+    return this.core?.started() ?? false;
+  }
+
   /** Loads the states if need be, then reads the address and enters its state (or the fallback), once. */
   async start(): Promise<RouterCore> {
     const core = await this.load();

@@ -33,6 +33,8 @@ export interface RouterCore {
   address(): string;
   /** Reads the address and enters its state; a second call does nothing. */
   start(): void;
+  /** Whether `start` has been called. */
+  started(): boolean;
   /** Settled on a state: no change under way, and past entry. */
   idle(): boolean;
   dispose(): void;

@@ -212,6 +212,7 @@ export function createRouterCore(deps: NavigationDeps, events: RouterEvents): Ro
       return !router.globals.transition && name !== '' && name !== 'entry';
     },
     start: () => router.start(),
+    started: () => router.started,
     dispose: () => router.dispose(),
   };
 }
