@@ -104,7 +104,8 @@ export class Services implements ScreenServices {
   readCredential(): Promise<void> {
     this.#credentialRead ??= this.credentials.load().then(() => {
       this.#credentialKnown = true;
-      this.intersolve.restoreCredential();
+      // Without one (the sign-in path) the gateway is not made for nothing at start.
+      if (this.credentials.get() !== null) this.intersolve.restoreCredential();
     });
     return this.#credentialRead;
   }

@@ -95,14 +95,14 @@ export async function configureApp(
 function keepsSession(services: Services): boolean {
   if (services.credentials.get() !== null) return true;
   services.log.warn('A card is stored without a readable credential: the session ends');
-  // States started meanwhile (a menu entry tapped on the screen drawn from the store) are sent on.
   if (services.navigation.hasStarted) {
+    // States started meanwhile (a menu entry tapped on the screen drawn from the store) are sent on.
     services.session.endSession();
-    return false;
+  } else {
+    services.session.endWithoutNavigation();
+    // Through entry, whatever the address: it leads on to the sign-in screen and its text.
+    window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
   }
-  services.session.endWithoutNavigation();
-  // Through entry, whatever the address: it leads on to the sign-in screen and its text.
-  window.history.replaceState(window.history.state, '', `#${FALLBACK_ADDRESS}`);
   return false;
 }
 

@@ -2,7 +2,6 @@ import type { ChangeListener, Params, ScreenNavigation } from '../../kit/navigat
 import type { RouterCore, NavigationDeps } from './router-core';
 import { isStateName, viewsOf, type StateName } from './states';
 import { Slots } from './slots';
-
 type RouterModule = typeof import('./router');
 
 const loadRouterModule = (): Promise<RouterModule> => import('./router');
