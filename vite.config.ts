@@ -3,11 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { codeSplitting, preloadStart } from './tools/build/code-splitting.ts';
+import { codeSplitting } from './tools/build/code-splitting.ts';
+import { startPage } from './tools/build/start-page.ts';
 import { buildNotes } from './tools/build/module-list.ts';
 import { phoneEnvironment } from './tools/build/phone-settings.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+const BOOT_MODULE = `${here}src/shell/boot.ts`;
 
 /** Build-time settings; only these variables reach the bundle, never the whole environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -190,7 +192,7 @@ export default defineConfig(async ({ command, mode }) => {
   const settings = readSettings(mode === 'phone' ? phoneEnvironment() : process.env);
   const plugins: PluginOption[] = [
     react(),
-    preloadStart(`${here}src/shell/start.tsx`),
+    startPage(BOOT_MODULE),
     buildNotes(here),
     contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     offlineBuild(),
@@ -223,10 +225,13 @@ export default defineConfig(async ({ command, mode }) => {
       // Read by the bundle test and the benchmark only; taken out of the build by buildNotes.
       manifest: true,
       rolldownOptions: {
+        // The boot module is an entry of its own too: the page runs it as soon as its small file has
+        // come (startPage), while the start file still loads.
+        input: { index: `${here}index.html`, boot: BOOT_MODULE },
         output: {
           codeSplitting: codeSplitting(
             `${here}src/main.tsx`,
-            `${here}src/shell/start.tsx`,
+            BOOT_MODULE,
             [
               `${here}src/shell/frame/RootScreen.tsx`,
               `${here}src/features/account/balance/BalanceScreen.tsx`,

@@ -70,9 +70,12 @@ export class App {
     await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   }
 
-  /** Opens the app at an address such as "/balance" (or the bare start page). */
-  async open(address = ''): Promise<void> {
-    await this.page.goto(address ? `./#${address}` : './');
+  /**
+   * Opens the app at an address such as "/balance" (or the bare start page); by default once the
+   * page has loaded, which its start files hold back.
+   */
+  async open(address = '', waitUntil: 'load' | 'commit' = 'load'): Promise<void> {
+    await this.page.goto(address ? `./#${address}` : './', { waitUntil });
   }
 
   /**

@@ -133,11 +133,11 @@ test("a screen whose file fails while the server's page names another build says
     screen(page).getByRole('button', { name: 'Reload' }).click(),
   ]);
   await expect(screen(page).getByRole('heading', { level: 1, name: 'About Us' })).toBeVisible();
-  expect(
-    await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((script) => script.src),
-    ),
-  ).toEqual([expect.stringMatching(/\/assets\/index-next\.js$/)]);
+  const scripts = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((script) => script.src),
+  );
+  expect(scripts).toContainEqual(expect.stringMatching(/\/assets\/index-next\.js$/));
+  expect(scripts.filter((script) => script.endsWith(`/${entry}`))).toEqual([]);
 });
 
 test.describe('with the offline build', () => {

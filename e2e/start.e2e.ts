@@ -40,7 +40,7 @@ test.describe('launch and entry', () => {
       if (largeText) await app.doubleText();
       if (stored) await app.seedStore({ Card: card });
       const startFiles = await app.holdNext(/\/assets\/start-[\w-]{8}\.js$/);
-      await app.open();
+      await app.open('', 'commit');
       const splash = page.locator('.koralo-splash');
       await expect(splash).toBeVisible();
       await expect(splash).toHaveText('Koralo');

@@ -114,6 +114,23 @@ describe('the production build', () => {
     expect(notes).toEqual([]);
   });
 
+  it("runs the boot file (the failure handler, a returning holder's first files) as soon as it has come", () => {
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b([^>]*)\bsrc="\.\/([^"]+)"/g)];
+    const boot = scripts.find((script) => /^assets\/boot-[\w-]+\.js$/.test(script[2]));
+    expect(boot?.[1]).toMatch(/\btype="module"[^>]*\basync\b/);
+    // The entry imports it too, and runs it first: the same file, so it runs once.
+    const entry = scripts.find((script) => /^assets\/index-[\w-]+\.js$/.test(script[2]))!;
+    expect(readFileSync(path.join(dist, entry[2]), 'utf8')).toContain(`from"./${path.basename(boot![2])}"`);
+  });
+
+  it("links the start files' style sheets after the splash, so that the splash paints without them", () => {
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const sheets = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\.\/([^"]+)"/g)];
+    expect(sheets.map((sheet) => sheet[1]).sort()).toEqual(start.css.map((sheet) => sheet.file).sort());
+    for (const sheet of sheets) expect(sheet.index).toBeGreaterThan(html.indexOf('koralo-splash'));
+  });
+
   it('carries its Content-Security-Policy ahead of every script, and no inline script', () => {
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);

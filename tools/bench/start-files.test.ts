@@ -28,13 +28,11 @@ const manifest: Manifest = {
     file: 'assets/index.js',
     src: 'index.html',
     isEntry: true,
-    imports: ['_shared.js'],
-    dynamicImports: ['src/shell/start.tsx', 'src/later.tsx'],
+    imports: ['_start.js', '_shared.js'],
+    dynamicImports: ['src/later.tsx'],
   },
-  'src/shell/start.tsx': {
+  '_start.js': {
     file: 'assets/start.js',
-    src: 'src/shell/start.tsx',
-    isDynamicEntry: true,
     imports: ['_ui.js', '_shared.js'],
     css: ['assets/start.css'],
   },
@@ -79,7 +77,7 @@ describe('startPath', () => {
   const start = startPath(dist, root);
   const byFile = new Map(start.js.map((file) => [file.file, file]));
 
-  it('counts the start modules, their static imports and what index.html preloads, nothing on demand', () => {
+  it('counts the entry, its static imports and what index.html preloads, nothing on demand', () => {
     expect([...byFile.keys()].sort()).toEqual(
       [
         'assets/core.js',
@@ -96,7 +94,7 @@ describe('startPath', () => {
 
   it('keeps the shortest chain that put each file on the start path', () => {
     expect(byFile.get('assets/shared.js')?.via).toEqual(['index.html', '_shared.js']);
-    expect(byFile.get('assets/core.js')?.via).toEqual(['src/shell/start.tsx', '_ui.js', '_core.js']);
+    expect(byFile.get('assets/core.js')?.via).toEqual(['index.html', '_start.js', '_ui.js', '_core.js']);
     expect(byFile.get('assets/preloaded.js')?.via).toEqual(['index.html', '_preloaded.js']);
   });
 

@@ -3,9 +3,8 @@
  * (which modules went into which file), which the build writes beside itself (`build-meta/dist/`, see
  * tools/build/module-list.ts), or else from its source maps.
  *
- * Counted: the chunks of the start modules (the entry, and `src/shell/start.tsx`, which the entry
- * always awaits before anything is drawn) with their static imports, transitively, and every chunk
- * that `index.html` loads or preloads. Not counted: dynamic imports that only run on demand (later
+ * Counted: the entry's chunk with its static imports (start-up among them), transitively, and every
+ * chunk that `index.html` loads or preloads. Not counted: dynamic imports that only run on demand (later
  * screens, Capacitor's plugins, Ionic's on-demand parts); the bench lists what a real load fetches.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -26,7 +25,7 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>;
 
 /** Manifest keys of the modules every start runs, whatever the first screen. */
-export const START_MODULES = ['index.html', 'src/shell/start.tsx'];
+export const START_MODULES = ['index.html'];
 
 export interface StartFile {
   /** Manifest key of the chunk. */

@@ -1,7 +1,9 @@
 /**
  * How the bundle is cut into files. Left to itself the bundler makes a file of every set of modules
- * that the same chunks share, so start-up fetches twenty files and a screen ten. Three groups instead:
- * - "start": everything the start module reaches by static imports, as one file beside the entry;
+ * that the same chunks share, so start-up fetches twenty files and a screen ten. Four groups instead:
+ * - "start": everything the entry reaches by static imports but the boot module's own file (the
+ *   platform and the failure handler, which the page runs as soon as it has come), as one file that
+ *   the entry imports and the page preloads;
  * - "frame": of the shared parts below, those that a returning holder's first screen (the side-menu
  *   layout and the balance screen) reaches, as one file that it fetches without the others;
  * - "sheets": of the rest, those that the modules given as the frame's later parts reach (its sheets
@@ -35,11 +37,6 @@ function staticClosure(from: string, ctx: ChunkingContext): Set<string> {
 }
 
 /**
- * The groups for the entry `entryModule`, the module `startModule` that it loads once its failure
- * handler is in place (absolute paths), and the screens loaded on demand. What the entry itself
- * imports stays in the entry's file, so none of the app's own code runs before the handler.
- */
-/**
  * What the libraries of the start path load on their own once the first screen is up (Ionic's app
  * element fetches its tap, keyboard and focus helpers when idle): their static closure outside the
  * start files. Kept out of the screens' shared file, or the sign-in screen would fetch all of it.
@@ -55,23 +52,36 @@ function libraryLazyParts(start: Set<string>, ctx: ChunkingContext): Set<string>
   return parts;
 }
 
+/**
+ * The groups for the entry `entryModule`, the boot module `bootModule` that it imports first (an
+ * entry of its own; absolute paths) and the screens loaded on demand. The entry's own file holds the
+ * entry alone, the boot file what the boot module reaches; the rest of what the entry reaches by
+ * static imports is the start file, which imports the boot file and so runs after it: the failure
+ * handler is in place before any of the app's own code runs.
+ */
 export function codeSplitting(
   entryModule: string,
-  startModule: string,
+  bootModule: string,
   frameModules: readonly string[] = [],
   laterModules: readonly string[] = [],
 ) {
-  let entry: Set<string> | null = null;
   let start: Set<string> | null = null;
+  let boot: Set<string> | null = null;
   let lazyParts: Set<string> | null = null;
   let frame: Set<string> | null = null;
-  const atEntry = (id: string, ctx: ChunkingContext) => (entry ??= staticClosure(entryModule, ctx)).has(id);
-  const startClosure = (ctx: ChunkingContext) => (start ??= staticClosure(startModule, ctx));
-  const atStart = (id: string, ctx: ChunkingContext) => !atEntry(id, ctx) && startClosure(ctx).has(id);
+  const atEntry = (id: string) => id === entryModule;
+  const startClosure = (ctx: ChunkingContext) => (start ??= staticClosure(entryModule, ctx));
+  const atBoot = (id: string, ctx: ChunkingContext) => (boot ??= staticClosure(bootModule, ctx)).has(id);
+  const atStart = (id: string, ctx: ChunkingContext) =>
+    !atEntry(id) && !atBoot(id, ctx) && startClosure(ctx).has(id);
   const lazyAtStart = (id: string, ctx: ChunkingContext) =>
     (lazyParts ??= libraryLazyParts(startClosure(ctx), ctx)).has(id);
   const shared = (id: string, ctx: ChunkingContext) =>
-    !atEntry(id, ctx) && !atStart(id, ctx) && !lazyAtStart(id, ctx) && SHARED_BY_SCREENS.test(id);
+    !atEntry(id) &&
+    !atBoot(id, ctx) &&
+    !atStart(id, ctx) &&
+    !lazyAtStart(id, ctx) &&
+    SHARED_BY_SCREENS.test(id);
   const inFrame = (id: string, ctx: ChunkingContext) =>
     (frame ??= new Set(frameModules.flatMap((module) => [...staticClosure(module, ctx)]))).has(id);
   let later: Set<string> | null = null;
@@ -107,58 +117,5 @@ export function codeSplitting(
         name: (id: string, ctx: ChunkingContext) => (shared(id, ctx) ? 'screens' : null),
       },
     ],
-  };
-}
-
-interface BundleChunk {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  facadeModuleId?: string | null;
-  imports?: string[];
-}
-
-/**
- * The entry imports the start module only once its failure handler is in place, so the browser
- * would find the start files only after the entry has run. Preloading them from the page fetches
- * them beside the entry; they still run only when imported. The modules in `later` (the state
- * machinery, which the sign-in screen does without) are only prefetched: fetched when the browser is
- * idle, so that the first move away from the sign-in screen finds them at hand.
- */
-export function preloadStart(startModule: string, later: readonly string[] = []) {
-  return {
-    name: 'koralo-preload-start',
-    apply: 'build' as const,
-    transformIndexHtml: {
-      order: 'post' as const,
-      handler(html: string, ctx: { bundle?: Record<string, BundleChunk> }) {
-        const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const closure = (module: string, into: Set<string>) => {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === module);
-          const visit = (fileName: string) => {
-            if (into.has(fileName)) return;
-            into.add(fileName);
-            for (const next of bundle[fileName]?.imports ?? []) visit(next);
-          };
-          if (chunk) visit(chunk.fileName);
-          return into;
-        };
-        const start = closure(startModule, new Set());
-        const prefetched = new Set<string>();
-        for (const module of later) closure(module, prefetched);
-        const tag = (rel: string, fileName: string) => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        });
-        const fresh = (fileName: string) => !html.includes(fileName);
-        return [
-          ...[...start].filter(fresh).map((fileName) => tag('modulepreload', fileName)),
-          ...[...prefetched]
-            .filter((fileName) => fresh(fileName) && !start.has(fileName))
-            .map((fileName) => tag('prefetch', fileName)),
-        ];
-      },
-    },
   };
 }
