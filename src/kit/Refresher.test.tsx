@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { IonContent } from './ionic';
 import { Refresher } from './Refresher';
 import { RefresherHandle } from './screen-controller';
@@ -21,6 +21,8 @@ async function setup() {
   );
   expect(view.container.querySelector('ion-refresher')).toBeNull();
   await painted();
+  // With the sheets' file, which may come a moment later.
+  await waitFor(() => expect(view.container.querySelector('ion-refresher')).not.toBeNull());
   const element = view.container.querySelector('ion-refresher') as HTMLIonRefresherElement;
   const complete = vi.spyOn(element, 'complete').mockResolvedValue();
   const pull = () => element.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));

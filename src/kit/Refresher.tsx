@@ -1,6 +1,6 @@
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { afterNextPaint } from './first-screen';
-import { loadSheets } from './ionic-first';
+import { useEffect, useRef, useState } from 'react';
+import { inLineAfterPaint } from './first-screen';
+import { loadSheets, type Sheets } from './ionic-first';
 import type { RefresherHandle } from './screen-controller';
 import { useText } from './services-context';
 
@@ -10,9 +10,6 @@ export interface RefresherProps {
   /** The controller operation that a pull starts. */
   onRefresh: () => PromiseLike<unknown> | void;
 }
-
-// The control's own file comes with the sheets', once the screen is drawn.
-const PullToRefresh = lazy(() => loadSheets().then((module) => ({ default: module.PullToRefresh })));
 
 /**
  * Ionic's pull-to-refresh bound to a controller operation: a pull runs it, and the control completes
@@ -26,9 +23,22 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
   const [element, setElement] = useState<HTMLIonRefresherElement | null>(null);
   const refreshing = useRef(false);
   const [pressed, setPressed] = useState(false);
-  // Out of sight until pulled: built once the screen has been drawn, so as not to hold it up.
-  const [built, setBuilt] = useState(false);
-  useEffect(() => afterNextPaint(() => setBuilt(true)), []);
+  // Out of sight until pulled: built once the screen has been drawn, so as not to hold it up, with
+  // the sheets' file, which holds it. Without that file (no connection) the button still works.
+  const [sheets, setSheets] = useState<Sheets | null>(null);
+  useEffect(() => {
+    let live = true;
+    const stop = inLineAfterPaint(() => {
+      loadSheets().then(
+        (loaded) => live && setSheets(loaded),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
   useEffect(() => {
     if (!element) return undefined;
     return handle.bind({
@@ -50,17 +60,15 @@ export function Refresher({ handle, onRefresh }: RefresherProps) {
   };
   return (
     <>
-      {built ? (
-        <Suspense fallback={null}>
-          <PullToRefresh
-            ref={setElement}
-            onRefresh={() => {
-              refreshing.current = true;
-              const done = () => handle.complete();
-              Promise.resolve(onRefresh()).then(done, done);
-            }}
-          />
-        </Suspense>
+      {sheets ? (
+        <sheets.PullToRefresh
+          ref={setElement}
+          onRefresh={() => {
+            refreshing.current = true;
+            const done = () => handle.complete();
+            Promise.resolve(onRefresh()).then(done, done);
+          }}
+        />
       ) : null}
       <button
         type="button"

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen, inLineAfterPaint } from './first-screen';
 import { READY_MARKS, firstScreenDrawn, onFirstScreenDrawn } from './ready-mark';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
 });
 
+/** The next frame is painted, and the task after it runs. */
+const paint = () => vi.advanceTimersByTime(17);
+
 afterEach(() => {
+  // The line of pieces is the module's own: it is left empty for the next test.
+  vi.runAllTimers();
   vi.useRealTimers();
   performance.clearMarks();
 });
@@ -36,27 +43,47 @@ describe('firstScreenDrawn', () => {
 });
 
 describe('afterFirstScreen', () => {
-  it.each(READY_MARKS)('runs once, in a task of its own, after "%s" and not before', (mark) => {
+  it.each(READY_MARKS)('runs once, in a task of its own after the paint that follows "%s"', (mark) => {
     const work = vi.fn();
     afterFirstScreen(work, 60_000);
     vi.advanceTimersByTime(1000);
     expect(work).not.toHaveBeenCalled();
     firstScreenDrawn(mark);
     expect(work).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    paint();
     expect(work).toHaveBeenCalledTimes(1);
     for (const other of READY_MARKS) firstScreenDrawn(other);
     vi.advanceTimersByTime(60_000);
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('runs at once (in a task) when the first screen was drawn before it was asked', () => {
+  it('runs after the next paint when the first screen was drawn before it was asked', () => {
     firstScreenDrawn();
     const work = vi.fn();
     afterFirstScreen(work, 60_000);
-    expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
+    expect(work).not.toHaveBeenCalled();
+    paint();
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the pieces asked together one per frame, in order, leaving out one called off or failing', () => {
+    firstScreenDrawn();
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('states'));
+    const off = inLineAfterPaint(() => ran.push('called off'));
+    inLineAfterPaint(() => {
+      ran.push('fails');
+      throw new Error('a failing piece');
+    });
+    afterFirstScreen(() => ran.push('menus'));
+    off();
+    paint();
+    expect(ran).toEqual(['states']);
+    expect(paint).toThrow('a failing piece');
+    expect(ran).toEqual(['states', 'fails']);
+    paint();
+    expect(ran).toEqual(['states', 'fails', 'menus']);
   });
 
   it('runs after the fallback time for a screen that sets no mark, and not at all when called off', () => {

@@ -4,31 +4,6 @@
 import { onFirstScreenDrawn } from './ready-mark';
 
 /**
- * Runs `work` once, in a task of its own, after the first screen has been drawn, or after
- * `fallbackMs` for a screen that never signals it; returns the way to call it off.
- */
-export function afterFirstScreen(work: () => void, fallbackMs = 2000): () => void {
-  let done = false;
-  let timer = setTimeout(() => run(), fallbackMs);
-  let stopListening = () => {};
-  const stop = () => {
-    done = true;
-    clearTimeout(timer);
-    stopListening();
-  };
-  const run = () => {
-    if (done) return;
-    stop();
-    work();
-  };
-  stopListening = onFirstScreenDrawn(() => {
-    clearTimeout(timer);
-    timer = setTimeout(run, 0);
-  });
-  return stop;
-}
-
-/**
  * Runs `work` once, in a task of its own after the next frame has been painted (what a screen
  * builds then does not hold up its own first drawing); returns the way to call it off.
  */
@@ -41,4 +16,70 @@ export function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+// Work that waits for a paint runs one piece per frame, in the order it was asked: the states'
+// start, the side menus, the pull-to-refresh control and the menus' files, run together after the
+// first screen, made one long task, and a tap meanwhile waited for all of it.
+const line: (() => void)[] = [];
+let running = false;
+
+function runNext(): void {
+  const next = line.shift();
+  if (!next) {
+    running = false;
+    return;
+  }
+  try {
+    next();
+  } finally {
+    // A piece that fails leaves the rest of the line to run.
+    afterNextPaint(runNext);
+  }
+}
+
+/**
+ * Runs `work` once, in a task of its own after a frame has been painted, and after the pieces asked
+ * before it, one per frame; returns the way to call it off.
+ */
+export function inLineAfterPaint(work: () => void): () => void {
+  line.push(work);
+  if (!running) {
+    running = true;
+    afterNextPaint(runNext);
+  }
+  return () => {
+    const at = line.indexOf(work);
+    if (at >= 0) line.splice(at, 1);
+  };
+}
+
+/**
+ * Runs `work` once, in line after the first screen has been drawn (inLineAfterPaint), or after
+ * `fallbackMs` for a screen that never signals it; returns the way to call it off.
+ */
+export function afterFirstScreen(work: () => void, fallbackMs = 2000): () => void {
+  let done = false;
+  const timer = setTimeout(() => run(), fallbackMs);
+  let stopListening = () => {};
+  let leaveLine = () => {};
+  const stop = () => {
+    done = true;
+    clearTimeout(timer);
+    stopListening();
+    leaveLine();
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    work();
+  };
+  let inLine = false;
+  stopListening = onFirstScreenDrawn(() => {
+    if (inLine) return;
+    inLine = true;
+    clearTimeout(timer);
+    leaveLine = inLineAfterPaint(run);
+  });
+  return stop;
 }

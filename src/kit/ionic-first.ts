@@ -32,7 +32,7 @@ export const IonMenu = /*@__PURE__*/ defineOnUse('ion-menu', IonMenuElement, def
 
 export const IonIcon = /*@__PURE__*/ defineOnUse('ion-icon', IonIconElement, defineIonIcon);
 
-type Sheets = typeof import('./ionic-sheets');
+export type Sheets = typeof import('./ionic-sheets');
 let sheets: Sheets | null = null;
 
 /** The sheets' and the pull-to-refresh control's file; fetched once, by whoever needs it first. */

@@ -1,10 +1,12 @@
-import { Fragment } from 'react';
+import { Fragment, useContext, useEffect, useState } from 'react';
 import { KoraloMenuDivider } from '../../kit/MenuDivider';
 import { IonContent, IonItem, IonLabel, IonList } from '../../kit/ionic';
 import { useRoot } from '../../kit/root-context';
 import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
+import { inLineAfterPaint } from '../../kit/first-screen';
+import { MenusAtOnce } from './menu-build';
 import { createMainMenuController } from './main-menu-controller';
 import { SIGN_OUT_ITEM, menuIcon, type MenuItem } from './menu-items';
 
@@ -34,13 +36,21 @@ export function MainMenuScreen() {
     );
   };
   const groups = Object.values(menu.groups);
+  // Built early, a group per frame (each item is a handful of Ionic elements); opening, all of them.
+  const atOnce = useContext(MenusAtOnce);
+  const [built, setBuilt] = useState(1);
+  const shown = atOnce ? groups.length : built;
+  useEffect(
+    () => (shown < groups.length ? inLineAfterPaint(() => setBuilt((count) => count + 1)) : undefined),
+    [shown, groups.length],
+  );
   // One list per group: the dividers between the groups belong to no list.
   return (
     <>
       <ScreenHeader title={<span className="koralo-menu-title">{t(state.fullName)}</span>} level={2} />
       <IonContent>
         <div className="koralo-menu">
-          {groups.map((group, index) => (
+          {groups.slice(0, shown).map((group, index) => (
             <Fragment key={index}>
               {index > 0 ? <KoraloMenuDivider /> : null}
               <IonList className="koralo-menu__group" lines="none">

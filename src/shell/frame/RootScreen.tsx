@@ -8,17 +8,19 @@ import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { afterFirstScreen } from '../../kit/first-screen';
 import { createRootController } from './root-controller';
+import { MenusAtOnce } from './menu-build';
 
 /**
- * The side menus' contents are built once the first screen has drawn its main content, or as soon
- * as a menu starts to open: they are hidden until then, and the screen comes first.
+ * The side menus' contents are built once the first screen has drawn its main content, a part per
+ * frame, or whole as soon as a menu starts to open: they are hidden until then, and the screen comes
+ * first.
  */
-function useMenusBuilt(): [boolean, () => void] {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => afterFirstScreen(() => setBuilt(true)), []);
+function useMenusBuilt(): [built: boolean, atOnce: boolean, build: () => void] {
+  const [built, setBuilt] = useState<'not yet' | 'by parts' | 'at once'>('not yet');
+  useEffect(() => afterFirstScreen(() => setBuilt((now) => (now === 'not yet' ? 'by parts' : now))), []);
   // Opening: the entries are there before the menu's own focus looks for them.
-  const build = useCallback(() => flushSync(() => setBuilt(true)), []);
-  return [built, build];
+  const build = useCallback(() => flushSync(() => setBuilt('at once')), []);
+  return [built !== 'not yet', built === 'at once', build];
 }
 
 /** The side-menu layout of the "main" states: content between a left and a right menu. */
@@ -27,36 +29,38 @@ export function RootScreen() {
   const t = useText();
   const [menuFocus] = useState(() => new MenuFocus());
   const [root] = useController(() => createRootController(services, menuFocus));
-  const [menusBuilt, buildMenus] = useMenusBuilt();
+  const [menusBuilt, menusAtOnce, buildMenus] = useMenusBuilt();
   // Every side menu and sheet lives in this layout.
   useEffect(() => containTabFocus(), []);
   const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
   return (
     <RootContext.Provider value={root}>
-      <IonMenu
-        menuId="left"
-        side="start"
-        contentId="main-content"
-        swipeGesture={false}
-        type="overlay"
-        aria-label={t('LABEL.MENU')}
-        onIonWillOpen={buildMenus}
-        onIonDidClose={() => menuFocus.closed('left')}
-      >
-        {menusBuilt ? <ViewSlot name="menuleft" /> : null}
-      </IonMenu>
-      <IonMenu
-        menuId="right"
-        side="end"
-        contentId="main-content"
-        swipeGesture={false}
-        type="overlay"
-        aria-label={t('LABEL.FILTER_MENU')}
-        onIonWillOpen={buildMenus}
-        onIonDidClose={() => menuFocus.closed('right')}
-      >
-        {menusBuilt ? <ViewSlot name="menuright" /> : null}
-      </IonMenu>
+      <MenusAtOnce.Provider value={menusAtOnce}>
+        <IonMenu
+          menuId="left"
+          side="start"
+          contentId="main-content"
+          swipeGesture={false}
+          type="overlay"
+          aria-label={t('LABEL.MENU')}
+          onIonWillOpen={buildMenus}
+          onIonDidClose={() => menuFocus.closed('left')}
+        >
+          {menusBuilt ? <ViewSlot name="menuleft" /> : null}
+        </IonMenu>
+        <IonMenu
+          menuId="right"
+          side="end"
+          contentId="main-content"
+          swipeGesture={false}
+          type="overlay"
+          aria-label={t('LABEL.FILTER_MENU')}
+          onIonWillOpen={buildMenus}
+          onIonDidClose={() => menuFocus.closed('right')}
+        >
+          {menusBuilt ? <ViewSlot name="menuright" /> : null}
+        </IonMenu>
+      </MenusAtOnce.Provider>
       <div id="main-content" className={`ion-page koralo-content${yellow ? ' koralo-yellow' : ''}`}>
         <ViewSlot name="content" />
       </div>

@@ -31,20 +31,25 @@ export class Navigation implements ScreenNavigation {
   /** Loads and registers the states and address rules, once. */
   load(): Promise<RouterCore> {
     if (this.loading) return this.loading;
-    const loading = Promise.all([this.loadModule(), this.deps.prepare?.()]).then(([{ createRouterCore }]) => {
-      this.core = createRouterCore(this.deps, {
-        changed: (name, params) => {
-          for (const listener of [...this.changeListeners]) listener(name, params);
-        },
-        firstPartnerTab: (name) => {
-          for (const listener of [...this.tabListeners]) listener(name);
-        },
-      });
-      const core = this.core;
-      this.slots.attach(core.slots);
-      for (const listener of [...this.loadListeners]) listener(core);
-      return core;
-    });
+    const loading = Promise.all([this.loadModule(), this.deps.prepare?.()]).then(
+      async ([{ createRouterCore }]) => {
+        // The file's evaluation and the states' registration are each a long piece of work on a slow
+        // phone: the page may answer a tap between them.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        this.core = createRouterCore(this.deps, {
+          changed: (name, params) => {
+            for (const listener of [...this.changeListeners]) listener(name, params);
+          },
+          firstPartnerTab: (name) => {
+            for (const listener of [...this.tabListeners]) listener(name);
+          },
+        });
+        const core = this.core;
+        this.slots.attach(core.slots);
+        for (const listener of [...this.loadListeners]) listener(core);
+        return core;
+      },
+    );
     // A file that could not be fetched (the connection dropped) is fetched anew by the next move.
     loading.catch(() => {
       if (this.loading === loading) this.loading = null;
