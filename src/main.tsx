@@ -2,7 +2,6 @@ import { platform, storage } from './shell/boot';
 import { log } from './services/log';
 import { startApp } from './shell/start';
 
-// No waiting at the top level: the screens' files import from this one, and would wait for it.
 const container = document.getElementById('app') as HTMLElement;
 if (storage) {
   // In a task of its own: the start file's evaluation before it is long enough on a slow phone.

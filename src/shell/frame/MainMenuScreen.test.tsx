@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
 import { MainMenuScreen } from './MainMenuScreen';
-import { MenusAtOnce } from './menu-build';
+import { MenusAtOnce } from './RootScreen';
 import { MENU_GROUPS } from './menu-items';
 import { renderScreen } from '../../test/render-screen';
 

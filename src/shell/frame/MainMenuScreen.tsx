@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../kit/ScreenHeader';
 import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { inLineAfterPaint } from '../../kit/first-screen';
-import { MenusAtOnce } from './menu-build';
+import { MenusAtOnce } from './RootScreen';
 import { createMainMenuController } from './main-menu-controller';
 import { SIGN_OUT_ITEM, menuIcon, type MenuItem } from './menu-items';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { MenuFocus, containTabFocus } from '../../kit/focus';
 import { IonMenu } from '../../kit/ionic-first';
@@ -8,7 +8,13 @@ import { useServices, useText } from '../../kit/services-context';
 import { useController } from '../../kit/use-controller';
 import { afterFirstScreen } from '../../kit/first-screen';
 import { createRootController } from './root-controller';
-import { MenusAtOnce } from './menu-build';
+
+/**
+ * Whether a side menu's contents are built whole at once: a menu is opening, or the menu is drawn
+ * outside the layout's own early build, which builds them a part per frame before that, so that no
+ * part holds up a tap on the screen for long.
+ */
+export const MenusAtOnce = createContext(true);
 
 /**
  * The side menus' contents are built once the first screen has drawn its main content, a part per
