@@ -6,6 +6,7 @@ import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-reg
 import { earlyState, viewsOf } from './navigation/states';
 import { afterFirstScreen } from '../kit/first-screen';
 import { LoginRoute } from './early-sign-in';
+import { opensPartnerMap } from './navigation/start-addresses';
 import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
 type OnDemandScreen = ComponentType & { preload(): void; load(): Promise<unknown>; fillsPage: boolean };
@@ -165,7 +166,7 @@ export function preloadSessionScreens(
   address = window.location.hash.replace(/^#/, ''),
 ): Promise<unknown> {
   const partnerScreens = address.startsWith('/partners/');
-  const tab = /^\/partners\/[^/]+\/map(\/|$)/.test(address) ? 'PartnersMap' : 'PartnersList';
+  const tab = opensPartnerMap(address) ? 'PartnersMap' : 'PartnersList';
   const views = Object.entries(viewsOf(earlyState(address) ?? 'main.balance'));
   const first: ScreenName[] = partnerScreens
     ? ['Partners', tab]
