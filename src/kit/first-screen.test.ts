@@ -86,6 +86,18 @@ describe('afterFirstScreen', () => {
     expect(ran).toEqual(['states', 'fails', 'menus']);
   });
 
+  it('goes on by timer while the page is hidden, which paints no frames', () => {
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    firstScreenDrawn();
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('states'));
+    afterFirstScreen(() => ran.push('menus'));
+    // Less time than a frame takes: no frame came.
+    vi.advanceTimersByTime(5);
+    expect(ran).toEqual(['states', 'menus']);
+    hidden.mockRestore();
+  });
+
   it('runs after the fallback time for a screen that sets no mark, and not at all when called off', () => {
     const work = vi.fn();
     const off = vi.fn();

@@ -24,6 +24,11 @@ export function afterNextPaint(work: () => void): () => void {
 const line: (() => void)[] = [];
 let running = false;
 
+// A hidden page paints no frames: its line goes on by timer, so that a tab opened in the background
+// still starts its states.
+const afterFrame = (work: () => void) =>
+  typeof document !== 'undefined' && document.hidden ? void setTimeout(work, 0) : void afterNextPaint(work);
+
 function runNext(): void {
   const next = line.shift();
   if (!next) {
@@ -34,7 +39,7 @@ function runNext(): void {
     next();
   } finally {
     // A piece that fails leaves the rest of the line to run.
-    afterNextPaint(runNext);
+    afterFrame(runNext);
   }
 }
 
@@ -46,7 +51,7 @@ export function inLineAfterPaint(work: () => void): () => void {
   line.push(work);
   if (!running) {
     running = true;
-    afterNextPaint(runNext);
+    afterFrame(runNext);
   }
   return () => {
     const at = line.indexOf(work);
