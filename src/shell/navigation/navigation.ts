@@ -4,6 +4,9 @@ import { isStateName, viewsOf, type StateName } from './states';
 import { Slots } from './slots';
 type RouterModule = typeof import('./router');
 
+/** Settles in a task of its own: what the page has queued meanwhile (a tap, a paint) comes first. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const loadRouterModule = (): Promise<RouterModule> => import('./router');
 
 /**
@@ -35,7 +38,7 @@ export class Navigation implements ScreenNavigation {
       async ([{ createRouterCore }]) => {
         // The file's evaluation and the states' registration are each a long piece of work on a slow
         // phone: the page may answer a tap between them.
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
         this.core = createRouterCore(this.deps, {
           changed: (name, params) => {
             for (const listener of [...this.changeListeners]) listener(name, params);
@@ -83,7 +86,7 @@ export class Navigation implements ScreenNavigation {
     const core = await this.load();
     // Registering the states and entering the first one are each a long piece of work on a slow
     // phone: the page may answer a tap between them.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     core.start();
     return core;
   }
