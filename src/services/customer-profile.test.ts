@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardService } from './card-service';
 import { ATTRIBUTE_TYPE, CustomerService, deriveProfile, type CustomerRecord } from './customer-service';
+import { Pending } from './pending';
 import { ProfileService } from './profile-service';
 import { TextCatalogue } from './text-catalogue';
 import { NL } from './texts/nl';
@@ -173,6 +174,27 @@ describe('ProfileService', () => {
     expect(s.store.get('Profile')).toEqual(PROFILE);
     expect(result.heard).toEqual(['LOADING.PROFILE']);
     expect(s.calls).toEqual([]);
+  });
+
+  it('a session that ends while the profile is derived leaves no profile of its holder stored', async () => {
+    const s = services();
+    s.store.set('Customer', { ...CUSTOMER, lastUpdate: NOW - 30000 });
+    // The session ends (a sign-out, a lost credential) while the gender's text is looked up.
+    const catalogue = {
+      lookup: (key: string) => key,
+      lookupAsync: () => {
+        s.store.clearAll();
+        return Pending.resolve('Female');
+      },
+    };
+    const profiles = new ProfileService(
+      s.store,
+      s.customers,
+      { isOnline: (online) => online?.() },
+      catalogue,
+    );
+    expect((await outcome(profiles.refresh())).value).toEqual(PROFILE);
+    expect(s.store.get('Profile')).toBeNull();
   });
 
   it('get online fetches a stale customer and fails with the fetch reason', async () => {

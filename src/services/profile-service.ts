@@ -100,6 +100,9 @@ export class ProfileService {
   }
 
   private derive(): Pending<ProfileRecord> {
+    // A session that ends while the profile is derived (its gender text looked up) leaves nothing
+    // of its holder in the emptied store.
+    const generation = this.store.generation();
     const profile = this.customers.getProfile();
     const deferred = Pending.defer<ProfileRecord>();
     deferred.relay(profile);
@@ -107,7 +110,7 @@ export class ProfileService {
       profile
         .then((derived) => this.translateGender(derived))
         .then((translated) => {
-          this.setCache(translated);
+          if (this.store.generation() === generation) this.setCache(translated);
           return translated;
         }),
     );
