@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  startTransition,
   type ComponentType,
 } from 'react';
 
@@ -60,8 +61,12 @@ export function ViewSlot({ name }: { name: string }) {
   const shown = useRef(view);
   useEffect(() => {
     const tell = (next: SlotView | null) => {
+      // An empty slot's first screen (a start's) is built as a transition, in slices between which
+      // the page can answer; one screen that replaces another is built at once, as it always was.
+      const filling = shown.current === null;
       shown.current = next;
-      setView(next);
+      if (filling) startTransition(() => setView(next));
+      else setView(next);
     };
     return source.watch({ name, fqn, parent }, tell, () => shown.current);
   }, [source, name, fqn, parent]);
