@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  startTransition,
   type ComponentType,
 } from 'react';
 
@@ -61,12 +60,8 @@ export function ViewSlot({ name }: { name: string }) {
   const shown = useRef(view);
   useEffect(() => {
     const tell = (next: SlotView | null) => {
-      // An empty slot's first screen (a start's) is built as a transition, in slices between which
-      // the page can answer; one screen that replaces another is built at once, as it always was.
-      const filling = shown.current === null;
       shown.current = next;
-      if (filling) startTransition(() => setView(next));
-      else setView(next);
+      setView(next);
     };
     return source.watch({ name, fqn, parent }, tell, () => shown.current);
   }, [source, name, fqn, parent]);
