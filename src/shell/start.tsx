@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
@@ -149,18 +148,11 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
     preloadSessionScreens(services),
   );
   const update = new UpdateOffer();
-  const root = createRoot(container);
-  const render = () =>
-    root.render(
-      <Strict>
-        <App services={services} early={early} update={update} />
-      </Strict>,
-    );
-  // A returning holder's screen drawn from the store is the largest first drawing: as a transition
-  // React builds it in slices, between which the page can answer, and only its commit is one piece.
-  // The sign-in screen is small and drawn at once: slices would only make it later.
-  if (services.navigation.slots.painting) startTransition(render);
-  else render();
+  createRoot(container).render(
+    <Strict>
+      <App services={services} early={early} update={update} />
+    </Strict>,
+  );
   // The offline build's worker fetches the app's files, so it is registered once the page has
   // loaded and the browser is idle, never in competition with the first screen. Then the default
   // island's map too, for a holder who chose it before this build could keep it.
