@@ -1,4 +1,3 @@
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../device/platform';
 import { STORE_KEYS } from '../services/local-store';
@@ -149,15 +148,10 @@ export async function startApp(platform: Platform, container: HTMLElement): Prom
     preloadSessionScreens(services),
   );
   const update = new UpdateOffer();
-  const root = createRoot(container);
-  // Drawn in this task: left to React's scheduler, the first screen waits for a task of its own,
-  // behind whatever the page has queued meanwhile (about 20 ms on a slow phone).
-  flushSync(() =>
-    root.render(
-      <Strict>
-        <App services={services} early={early} update={update} />
-      </Strict>,
-    ),
+  createRoot(container).render(
+    <Strict>
+      <App services={services} early={early} update={update} />
+    </Strict>,
   );
   // The offline build's worker fetches the app's files, so it is registered once the page has
   // loaded and the browser is idle, never in competition with the first screen. Then the default
