@@ -17,10 +17,9 @@ import { createRootController } from './root-controller';
 export const MenusAtOnce = createContext(true);
 
 /**
- * The side menus join the page once the first screen has drawn its main content, their contents a
- * part per frame, or whole as soon as a menu is toggled or starts to open: they are hidden until
- * then, and the screen comes first (Ionic draws each menu after the screen's commit, before its
- * paint).
+ * The side menus' contents are built once the first screen has drawn its main content, a part per
+ * frame, or whole as soon as a menu starts to open: they are hidden until then, and the screen comes
+ * first.
  */
 function useMenusBuilt(): [built: boolean, atOnce: boolean, build: () => void] {
   const [built, setBuilt] = useState<'not yet' | 'by parts' | 'at once'>('not yet');
@@ -35,42 +34,38 @@ export function RootScreen() {
   const services = useServices();
   const t = useText();
   const [menuFocus] = useState(() => new MenuFocus());
+  const [root] = useController(() => createRootController(services, menuFocus));
   const [menusBuilt, menusAtOnce, buildMenus] = useMenusBuilt();
-  const [root] = useController(() => createRootController(services, menuFocus, buildMenus));
   // Every side menu and sheet lives in this layout.
   useEffect(() => containTabFocus(), []);
   const yellow = useSyncExternalStore(services.rootFlags.subscribe, services.rootFlags.forceYellowBg);
   return (
     <RootContext.Provider value={root}>
       <MenusAtOnce.Provider value={menusAtOnce}>
-        {menusBuilt ? (
-          <>
-            <IonMenu
-              menuId="left"
-              side="start"
-              contentId="main-content"
-              swipeGesture={false}
-              type="overlay"
-              aria-label={t('LABEL.MENU')}
-              onIonWillOpen={buildMenus}
-              onIonDidClose={() => menuFocus.closed('left')}
-            >
-              <ViewSlot name="menuleft" />
-            </IonMenu>
-            <IonMenu
-              menuId="right"
-              side="end"
-              contentId="main-content"
-              swipeGesture={false}
-              type="overlay"
-              aria-label={t('LABEL.FILTER_MENU')}
-              onIonWillOpen={buildMenus}
-              onIonDidClose={() => menuFocus.closed('right')}
-            >
-              <ViewSlot name="menuright" />
-            </IonMenu>
-          </>
-        ) : null}
+        <IonMenu
+          menuId="left"
+          side="start"
+          contentId="main-content"
+          swipeGesture={false}
+          type="overlay"
+          aria-label={t('LABEL.MENU')}
+          onIonWillOpen={buildMenus}
+          onIonDidClose={() => menuFocus.closed('left')}
+        >
+          {menusBuilt ? <ViewSlot name="menuleft" /> : null}
+        </IonMenu>
+        <IonMenu
+          menuId="right"
+          side="end"
+          contentId="main-content"
+          swipeGesture={false}
+          type="overlay"
+          aria-label={t('LABEL.FILTER_MENU')}
+          onIonWillOpen={buildMenus}
+          onIonDidClose={() => menuFocus.closed('right')}
+        >
+          {menusBuilt ? <ViewSlot name="menuright" /> : null}
+        </IonMenu>
       </MenusAtOnce.Provider>
       <div id="main-content" className={`ion-page koralo-content${yellow ? ' koralo-yellow' : ''}`}>
         <ViewSlot name="content" />

@@ -2,22 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { RootController, noSpaces, sanitizeName } from './root-controller';
 
 describe('root helpers', () => {
-  it('toggles the left and the right side menu once they are placed, noting who opened it, and sends alerts through the one door', () => {
+  it('toggles the left and the right side menu, noting who opened it, and sends alerts through the one door', () => {
     const calls: string[] = [];
     const root = new RootController({
       menus: { toggle: async (menuId) => Boolean(calls.push(`toggle ${menuId}`)) },
       menuFocus: { toggling: (menuId) => calls.push(`opener of ${menuId}`) },
       alerts: { show: (group) => calls.push(`alert ${group}`) },
-      placeMenus: () => calls.push('place the menus'),
     });
     root.toggleMenu();
     root.toggleRightMenu();
     root.translatedAlert('ALERTS.NO_NETWORK_CONNECTION');
     expect(calls).toEqual([
-      'place the menus',
       'opener of left',
       'toggle left',
-      'place the menus',
       'opener of right',
       'toggle right',
       'alert ALERTS.NO_NETWORK_CONNECTION',

@@ -15,8 +15,6 @@ export interface RootDeps {
   /** Notes the control that toggles a menu, so that focus goes back to it when the menu closes. */
   menuFocus: Pick<MenuFocus, 'toggling'>;
   alerts: Alerts;
-  /** Puts the side menus on the page if they are not there yet: a menu is toggled only once it is. */
-  placeMenus?: () => void;
 }
 
 /** The side-menu layout's controller and the helpers it offers every screen inside it. */
@@ -45,19 +43,14 @@ export class RootController extends Controller<Record<string, never>> implements
   noSpaces = noSpaces;
 
   private toggle(menuId: 'left' | 'right'): void {
-    this.deps.placeMenus?.();
     this.deps.menuFocus.toggling(menuId);
     void this.deps.menus.toggle(menuId);
   }
 }
 
 /** The side-menu layout's controller over Ionic's menus and the app's alerts. */
-export function createRootController(
-  services: ScreenServices,
-  menuFocus: MenuFocus,
-  placeMenus?: () => void,
-): RootController {
-  return new RootController({ menus: menuController, menuFocus, alerts: services.alerts, placeMenus });
+export function createRootController(services: ScreenServices, menuFocus: MenuFocus): RootController {
+  return new RootController({ menus: menuController, menuFocus, alerts: services.alerts });
 }
 
 /** The text with its first "&amp;" turned into "&"; later ones stay. */
