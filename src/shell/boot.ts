@@ -1,7 +1,7 @@
 import { createCapacitorPlatform } from '../device/capacitor-platform';
 import { installFailureHandler } from './failure-handler';
 import { log } from '../services/log';
-import { TO_BALANCE, opensPartnerMap } from './navigation/start-addresses';
+import { TO_BALANCE, opensPartnerMap, opensPartnerScreens } from './navigation/start-addresses';
 
 // The entry imports this module before the start-up module: modules run in the order they are
 // imported, so the failure handler is in place before any of the app's own code runs.
@@ -18,7 +18,7 @@ if (storage && storage.getItem('koralo.Card') !== null) {
   const fetched = (load: Promise<unknown>) => void load.catch(() => undefined);
   fetched(import('./frame/RootScreen'));
   fetched(import('./data-services'));
-  if (address.startsWith('/partners')) {
+  if (opensPartnerScreens(address)) {
     // The partner screens wait for the states: their file comes too.
     fetched(import('./navigation/router'));
     fetched(import('../features/partners/browse/PartnersScreen'));

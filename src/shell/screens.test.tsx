@@ -93,6 +93,7 @@ describe('the preload of a returning holder', () => {
   it.each([
     ['/partners/redeem/list/country/3', 1],
     ['/partners/save/map/country/2', 1],
+    ['/partners', 1],
     ['/balance', 0],
   ])('at %s loads the data services and starts the directory read %i times', async (address, reads) => {
     const partner = { preload: vi.fn() };

@@ -6,7 +6,7 @@ import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName } from './screen-reg
 import { earlyState, viewsOf } from './navigation/states';
 import { afterFirstScreen } from '../kit/first-screen';
 import { LoginRoute } from './early-sign-in';
-import { opensPartnerMap } from './navigation/start-addresses';
+import { opensPartnerMap, opensPartnerScreens } from './navigation/start-addresses';
 import { ScreenUnavailable } from '../kit/ScreenUnavailable';
 
 type OnDemandScreen = ComponentType & { preload(): void; load(): Promise<unknown>; fillsPage: boolean };
@@ -165,7 +165,7 @@ export function preloadSessionScreens(
   data?: { loadDataServices(): Promise<{ partner: { preload(): void } }> },
   address = window.location.hash.replace(/^#/, ''),
 ): Promise<unknown> {
-  const partnerScreens = address.startsWith('/partners/');
+  const partnerScreens = opensPartnerScreens(address);
   const tab = opensPartnerMap(address) ? 'PartnersMap' : 'PartnersList';
   const views = Object.entries(viewsOf(earlyState(address) ?? 'main.balance'));
   const first: ScreenName[] = partnerScreens
